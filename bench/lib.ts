@@ -1,0 +1,57 @@
+// Shared timing for the benchmarks: each case runs in rounds until enough time has
+// passed, the best round counts (least disturbed by the machine), and pairs are
+// measured alternately in one process so both see the same conditions.
+import { performance } from 'node:perf_hooks';
+
+export interface Timing {
+  name: string;
+  /** Best observed milliseconds per call of `fn`. */
+  ms: number;
+}
+
+export function timeBest(name: string, fn: () => unknown, rounds = 15, minRoundMs = 20): Timing {
+  let best = Infinity;
+  let sink: unknown;
+  for (let r = 0; r < rounds; r++) {
+    let calls = 0;
+    const start = performance.now();
+    let elapsed = 0;
+    do {
+      sink = fn();
+      calls++;
+      elapsed = performance.now() - start;
+    } while (elapsed < minRoundMs);
+    best = Math.min(best, elapsed / calls);
+  }
+  if (sink === Symbol.for('never')) console.log('');
+  return { name, ms: best };
+}
+
+/** Times `ours` and `peer` alternately and prints ours / peer. */
+export function compare(label: string, ours: () => unknown, peer: () => unknown, rounds = 15): number {
+  let a = Infinity;
+  let b = Infinity;
+  for (let r = 0; r < rounds; r++) {
+    a = Math.min(a, timeBest('ours', ours, 1).ms);
+    b = Math.min(b, timeBest('peer', peer, 1).ms);
+  }
+  const ratio = a / b;
+  console.log(`${label}: ours ${fmt(a)} ms, peer ${fmt(b)} ms, ratio ${ratio.toFixed(2)}x`);
+  return ratio;
+}
+
+export function fmt(ms: number): string {
+  return ms >= 10 ? ms.toFixed(1) : ms >= 0.1 ? ms.toFixed(3) : ms.toFixed(5);
+}
+
+/** Deterministic PRNG so corpora are the same on every run. */
+export function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

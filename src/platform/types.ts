@@ -1,0 +1,6 @@
+/** Asynchronous key-value store of strings (device storage). */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
