@@ -1,24 +1,34 @@
-import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
-import { Config } from './client/config';
+import { useCallback, type ReactNode } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppRoot } from './app';
+import { PreferencesProvider, TBProvider, usePreferences } from './client';
+import { ThemeProvider, type ThemeId } from './theme';
 
-export default function Root() {
-  const [connected, setConnected] = useState(false);
-  useEffect(() => {
-    let ws: WebSocket | null = null;
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const open = () => {
-      ws = new WebSocket(`wss://${Config.defaultserver.host}:${Config.defaultserver.port}/brallow/websocket`);
-      ws.onopen = () => setConnected(true);
-      ws.onclose = () => { setConnected(false); t = setTimeout(open, 1000); };
-    };
-    open();
-    return () => { clearTimeout(t); ws?.close(); };
-  }, []);
+/** The theme follows the stored preference; the setter keeps one identity across renders. */
+function ThemeFromPreferences({ children }: { children?: ReactNode }) {
+  const { prefs, setPreference } = usePreferences();
+  const setThemeId = useCallback((id: ThemeId) => setPreference('theme', 'themeId', id), [setPreference]);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>TB-X</Text>
-      <Text>{connected ? 'Connected' : 'Disconnected'}</Text>
-    </View>
+    <ThemeProvider themeId={prefs.theme.themeId} setThemeId={setThemeId}>
+      {children}
+    </ThemeProvider>
+  );
+}
+
+/** Entry component: the provider stack around the app root. */
+export default function Root() {
+  return (
+    <SafeAreaProvider>
+      <KeyboardProvider>
+        <PreferencesProvider>
+          <ThemeFromPreferences>
+            <TBProvider>
+              <AppRoot />
+            </TBProvider>
+          </ThemeFromPreferences>
+        </PreferencesProvider>
+      </KeyboardProvider>
+    </SafeAreaProvider>
   );
 }

@@ -33,3 +33,18 @@ export const Config = {
     registered: true,
   } as ServerRecord,
 } as const;
+
+/** The game server the app talks to; there is no choosing another at run time. */
+export function getServer(): ServerRecord {
+  return { ...Config.defaultserver, prefix: '/brallow' };
+}
+
+/** The websocket address of a server; always TLS. */
+export function getWebSocketUrl(server: ServerRecord = getServer()): string {
+  return `wss://${server.host}:${server.port}${server.prefix ?? ''}/websocket`;
+}
+
+/** The login action endpoint on the web client host; always TLS. */
+export function getLoginActionUrl(serverid: string = Config.defaultserver.id): string {
+  return `https://${Config.routes.client}/~~${serverid}/action.php`;
+}

@@ -1,5 +1,217 @@
+// The small vocabulary of the server's line protocol. This file is a leaf: the
+// chat, battle and team folders import it by path, so it imports nothing else.
+
 /** Lower-cases and keeps only a-z and 0-9; the form in which names are compared. */
 export function toID(text: unknown): string {
   if (text === null || text === undefined) return '';
   return String(text).toLowerCase().replace(/[^a-z0-9]+/g, '');
+}
+
+/** Removes tags and decodes the five entities, "&amp;" last so "&amp;lt;" stays "&lt;". */
+export function stripHtml(text: string): string {
+  return String(text ?? '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
+
+/** A protocol line split into its kind (first) and its fields. */
+export type ProtocolLine = string[];
+
+// Kinds whose last field is the rest of the line, which may itself hold "|".
+// "updatesearch" and "request" carry one JSON text that can hold "|" (challenge
+// strings, nicknames), so they take the rest whole too.
+const REST_AFTER_0 = new Set([
+  'chatmsg', 'chatmsg-raw', 'raw', 'error', 'html', 'inactive', 'inactiveoff', 'warning',
+  'fieldhtml', 'controlshtml', 'pagehtml', 'bigerror', 'debug', 'tier', 'challstr', 'popup',
+  'title', 'users', '', 'updatesearch', 'request',
+]);
+const REST_AFTER_1 = new Set(['c', 'chat', 'uhtml', 'uhtmlchange', 'queryresponse', 'showteam']);
+const REST_AFTER_2 = new Set(['c:', 'pm']);
+
+function cutFields(rest: string, before: number): string[] {
+  const out: string[] = [];
+  let pos = 0;
+  for (let i = 0; i < before; i++) {
+    if (pos > rest.length) {
+      out.push('');
+      continue;
+    }
+    const bar = rest.indexOf('|', pos);
+    if (bar < 0) {
+      // A missing separator: this field runs to the end, the later ones are empty.
+      out.push(rest.slice(pos));
+      pos = rest.length + 1;
+    } else {
+      out.push(rest.slice(pos, bar));
+      pos = bar + 1;
+    }
+  }
+  out.push(pos > rest.length ? '' : rest.slice(pos));
+  return out;
+}
+
+/** Splits one protocol line (without its line end) into its kind and fields. */
+export function parseLine(line: string): ProtocolLine {
+  const text = typeof line === 'string' ? line : String(line ?? '');
+  if (!text.startsWith('|')) return ['', text];
+  if (text === '|') return ['done'];
+  const bar = text.indexOf('|', 1);
+  if (bar < 0) return [text.slice(1)];
+  const kind = text.slice(1, bar);
+  const rest = text.slice(bar + 1);
+  if (REST_AFTER_0.has(kind)) return [kind, rest];
+  if (REST_AFTER_1.has(kind)) return [kind, ...cutFields(rest, 1)];
+  if (REST_AFTER_2.has(kind)) return [kind, ...cutFields(rest, 2)];
+  return [kind, ...rest.split('|')];
+}
+
+export interface NameParts {
+  group: string;
+  name: string;
+}
+
+const ALNUM = /^[A-Za-z0-9]$/;
+
+/** Splits "{rank}{name}[@status]" as the server writes user names. */
+export function parseNameParts(fullName: string): NameParts {
+  const text = typeof fullName === 'string' ? fullName : '';
+  if (text === '') return { group: '', name: '' };
+  let group = '';
+  let rest = text;
+  const first = text.codePointAt(0) ?? 0;
+  const firstChar = String.fromCodePoint(first);
+  if (!ALNUM.test(firstChar)) {
+    group = firstChar;
+    rest = text.slice(firstChar.length);
+  }
+  const at = rest.indexOf('@', 1);
+  return { group, name: at > 0 ? rest.slice(0, at) : rest };
+}
+
+export const LOBBY_ROOM_ID = 'lobby';
+export const CONSOLE_ROOM_ID = 'dm-';
+
+export function isClientShellRoom(roomid: string): boolean {
+  return roomid === '';
+}
+
+export function isConsoleRoom(roomid: string): boolean {
+  return roomid === CONSOLE_ROOM_ID;
+}
+
+export function isDMRoom(roomid: string): boolean {
+  return typeof roomid === 'string' && roomid.startsWith('dm-');
+}
+
+export function isBattleRoom(roomid: string, room?: { type?: string } | null): boolean {
+  return room?.type === 'battle' || (typeof roomid === 'string' && roomid.startsWith('battle-'));
+}
+
+export function isLobbyRoom(roomid: string): boolean {
+  return roomid === LOBBY_ROOM_ID;
+}
+
+/** The room id written before the "|" of an outgoing frame. */
+export function protocolWireRoom(roomid: string): string {
+  return roomid;
+}
+
+/** What the room helpers read of a room record; the client's room record fits it. */
+export interface ProtocolRoomMessage {
+  kind: string;
+  text: string;
+  user?: string;
+}
+
+export interface ProtocolRoom {
+  id: string;
+  title: string;
+  type: string;
+  connected: boolean;
+  userCount?: number;
+  pmTarget?: string;
+  messages: readonly ProtocolRoomMessage[];
+}
+
+export interface OpenChatEntry<R extends ProtocolRoom = ProtocolRoom> {
+  roomid: string;
+  room: R;
+}
+
+export interface OpenChats<R extends ProtocolRoom = ProtocolRoom> {
+  dms: OpenChatEntry<R>[];
+  chatRooms: OpenChatEntry<R>[];
+  battles: OpenChatEntry<R>[];
+}
+
+/** Whether a room shows in the chats list. */
+export function isListableChatRoom(roomid: string, room: ProtocolRoom): boolean {
+  if (roomid === '') return false;
+  if (room.type === 'battle' || room.type === 'mainmenu') return false;
+  if (roomid === 'home' && room.title === 'Home' && !room.connected) return false;
+  if (isDMRoom(roomid)) return room.type === 'chat';
+  return room.type === 'chat' && room.connected;
+}
+
+/** The name without its leading rank character. */
+export function stripPreviewUser(name: string): string {
+  const text = typeof name === 'string' ? name : '';
+  if (text === '' || ALNUM.test(text.charAt(0))) return text;
+  return text.slice(1).trim();
+}
+
+/** One line of preview text for the chats list. */
+export function roomPreview(room: ProtocolRoom): string {
+  const messages = room.messages ?? [];
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const m = messages[i];
+    if (!m || m.kind !== 'chat' || typeof m.text !== 'string' || m.text.trim() === '') continue;
+    return m.user ? `${stripPreviewUser(m.user)}: ${m.text}` : m.text;
+  }
+  if (isConsoleRoom(room.id)) return 'Slash commands and server replies';
+  if (isDMRoom(room.id)) return 'No messages yet';
+  return `${room.userCount ?? 0} users online`;
+}
+
+/** Splits the open rooms into private messages, chat rooms and battles, in room order. */
+export function splitOpenChats<R extends ProtocolRoom>(
+  roomOrder: readonly string[],
+  rooms: Readonly<Record<string, R>>,
+): OpenChats<R> {
+  const result: OpenChats<R> = { dms: [], chatRooms: [], battles: [] };
+  let consoleEntry: OpenChatEntry<R> | null = null;
+  for (const roomid of roomOrder) {
+    if (!Object.prototype.hasOwnProperty.call(rooms, roomid)) continue;
+    const room = rooms[roomid];
+    if (!room) continue;
+    const entry = { roomid, room };
+    if (isBattleRoom(roomid, room)) result.battles.push(entry);
+    else if (room.type === 'html' && room.connected) result.chatRooms.push(entry);
+    else if (isListableChatRoom(roomid, room)) {
+      if (isConsoleRoom(roomid)) consoleEntry = entry;
+      else if (isDMRoom(roomid)) result.dms.push(entry);
+      else result.chatRooms.push(entry);
+    }
+  }
+  if (consoleEntry) result.dms.unshift(consoleEntry);
+  return result;
+}
+
+/** The title of a private-message room as the chats list shows it. */
+export function dmDisplayTitle(room: ProtocolRoom, ownUserid: string): string {
+  if (room.id === CONSOLE_ROOM_ID) return 'Console';
+  if (room.pmTarget) return room.pmTarget;
+  if (room.title && !room.title.startsWith('dm-')) return room.title;
+  if (room.id.startsWith('dm-')) {
+    const peer = room.id
+      .slice(3)
+      .split('-')
+      .find((part) => part !== '' && part !== ownUserid);
+    if (peer) return peer;
+  }
+  return 'Private message';
 }

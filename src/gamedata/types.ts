@@ -35,6 +35,10 @@ export interface SpeciesRecord {
   abilities: SpeciesAbilities;
   types: string[];
   requiredTeraType?: string;
+  /** Item a battle-only forme needs to appear (its stone). */
+  requiredItem?: string;
+  /** Move a battle-only forme needs to appear. */
+  requiredMove?: string;
   /** Names of this species' other formes (on the base species only). */
   otherFormes?: string[];
   /** Base species: list of `forme` suffixes in order, first is the base. */
@@ -83,6 +87,10 @@ export interface ItemRecord {
   isNonstandard: Nonstandard;
   /** Species names the item is bound to (stones, signature items). */
   itemUser?: string[];
+  /** Forme a stone turns its holder into. */
+  megaStone?: string;
+  isBerry?: true;
+  isBall?: true;
   shortDesc: string;
   desc: string;
   gen: number;

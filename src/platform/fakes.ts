@@ -35,3 +35,74 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Memor
     },
   };
 }
+
+type WebSocketLikeType = import('./types').WebSocketLike;
+
+/** A scripted websocket: the test plays the server's side through it. */
+export interface FakeWebSocket extends WebSocketLikeType {
+  readonly url: string;
+  /** Frames the app wrote, oldest first. */
+  readonly sent: string[];
+  readonly detached: boolean;
+  serverOpen(): void;
+  serverMessage(data: string): void;
+  /** The server (or the network) closes the socket. */
+  serverClose(): void;
+  serverError(): void;
+}
+
+export interface FakeWebSocketFactory {
+  open: import('./types').OpenWebSocket;
+  /** Every socket opened, oldest first. */
+  readonly sockets: FakeWebSocket[];
+  last(): FakeWebSocket | undefined;
+}
+
+/** Websockets that open, talk and close only when the test says so; events fire synchronously. */
+export function createFakeWebSocketFactory(): FakeWebSocketFactory {
+  const sockets: FakeWebSocket[] = [];
+  const open = (url: string, handlers: import('./types').WebSocketHandlers): FakeWebSocket => {
+    let readyState = 0;
+    let detached = false;
+    const sent: string[] = [];
+    const fireClose = () => {
+      if (readyState === 3) return;
+      readyState = 3;
+      if (!detached) handlers.onClose();
+    };
+    const socket: FakeWebSocket = {
+      url,
+      sent,
+      get readyState() {
+        return readyState;
+      },
+      get detached() {
+        return detached;
+      },
+      send(data) {
+        if (readyState !== 1) throw new Error('send on a socket that is not open');
+        sent.push(data);
+      },
+      close: fireClose,
+      detach() {
+        detached = true;
+      },
+      serverOpen() {
+        if (readyState !== 0) return;
+        readyState = 1;
+        if (!detached) handlers.onOpen();
+      },
+      serverMessage(data) {
+        if (readyState === 1 && !detached) handlers.onMessage(data);
+      },
+      serverClose: fireClose,
+      serverError() {
+        if (readyState === 3) return;
+        if (!detached) handlers.onError();
+      },
+    };
+    sockets.push(socket);
+    return socket;
+  };
+  return { open, sockets, last: () => sockets[sockets.length - 1] };
+}

@@ -1,0 +1,320 @@
+import { createFakeWebSocketFactory } from '../../platform/fakes';
+import { appendRoomMessages, createRoom, MAX_ROOM_MESSAGES, nextClientId, TBClient } from '../client';
+import { battleListKey, connectedKey, roomsCacheKey, stateKey, userKey } from '../hooks';
+import { defaultPreferences, syncPreferences } from '../preferencesSnapshot';
+import type { RoomMessage, TBRoom } from '../types';
+
+function msg(text: string, extra: Partial<RoomMessage> = {}): RoomMessage {
+  return { id: nextClientId(), kind: 'chat', text, ...extra };
+}
+
+function withRoom(client: TBClient, room: TBRoom) {
+  client.commit({
+    ...client.state,
+    rooms: { ...client.state.rooms, [room.id]: room },
+    roomOrder: [...client.state.roomOrder, room.id],
+  });
+}
+
+afterEach(() => syncPreferences(defaultPreferences));
+
+test('a new client holds the Home room, the initial user and is offline', () => {
+  const client = new TBClient();
+  expect(client.revision).toBe(0);
+  expect(client.state.roomOrder).toEqual(['']);
+  expect(client.state.rooms['']).toMatchObject({ id: '', title: 'Home', type: 'mainmenu', connected: false });
+  expect(client.state.activeRoomId).toBe('');
+  expect(client.state).toMatchObject({ connected: false, offline: true });
+  expect(client.state.user).toMatchObject({ name: '', userid: '', named: false, initializing: true, registered: null });
+  expect(client.state.challengeFormats).toHaveLength(13);
+});
+
+describe('createRoom', () => {
+  test.each<[string, string | undefined, Partial<TBRoom>]>([
+    ['dm-', undefined, { title: 'Console', type: 'chat', userCount: 1 }],
+    ['battle-gen9ou-7', undefined, { title: 'battle-gen9ou-7', type: 'battle', userCount: 0 }],
+    ['view-ladder', 'Ladder', { title: 'Ladder', type: 'html' }],
+    ['lobby', '', { title: 'lobby', type: 'chat' }],
+  ])('%p', (id, title, expected) => {
+    const room = createRoom(id, title);
+    expect(room).toMatchObject(expected);
+    expect(room.pmTarget).toBeUndefined();
+    expect(room).toMatchObject({ messages: [], notifications: [], users: {}, tournament: null, lastMessageTime: 0 });
+  });
+
+  test.each([
+    ['dm-ann-bob', 'ann', 'bob'],
+    ['dm-ann-bob', 'bob', 'ann'],
+    ['dm-ann-bob', '', 'ann'],
+    ['dm--bob', '', 'bob'],
+  ])('%p seen by %p names %p as the peer', (id, own, peer) => {
+    expect(createRoom(id, undefined, own).pmTarget).toBe(peer);
+  });
+
+  test('a room with only the own id has no peer', () => {
+    expect(createRoom('dm-ann-ann', undefined, 'ann').pmTarget).toBeUndefined();
+  });
+});
+
+test('ensureRoom adds a chat room once, with one notification', () => {
+  const client = new TBClient();
+  const seen: number[] = [];
+  client.subscribe(() => seen.push(client.revision));
+  client.ensureRoom('battle-gen9ou-1');
+  expect(client.state.rooms['battle-gen9ou-1']?.type).toBe('chat');
+  expect(client.state.roomOrder).toEqual(['', 'battle-gen9ou-1']);
+  const before = client.state;
+  client.ensureRoom('battle-gen9ou-1', 'battle');
+  expect(client.state).toBe(before);
+  expect(seen).toEqual([1]);
+});
+
+test('rooms named like inherited members are rooms like any other', () => {
+  const client = new TBClient();
+  const seen: number[] = [];
+  client.subscribe(() => seen.push(client.revision));
+  client.updateRoom('constructor', (r) => ({ ...r, title: 'x' }));
+  expect(seen).toEqual([]);
+  client.ensureRoom('constructor');
+  expect(client.state.rooms.constructor).toMatchObject({ id: 'constructor', type: 'chat' });
+});
+
+test('updateRoom replaces only the changed path; a missing room commits nothing', () => {
+  const client = new TBClient();
+  client.ensureRoom('lobby');
+  client.ensureRoom('help');
+  const before = client.state;
+  client.updateRoom('lobby', (r) => ({ ...r, title: 'Lobby' }));
+  expect(client.state).not.toBe(before);
+  expect(client.state.rooms.help).toBe(before.rooms.help);
+  expect(before.rooms.lobby?.title).toBe('lobby');
+  const rev = client.revision;
+  client.updateRoom('nowhere', (r) => r);
+  expect(client.revision).toBe(rev);
+  expect(client.updateRoomInDraft(client.state, 'nowhere', (r) => r)).toBe(client.state);
+});
+
+test('the 501st message drops the first', () => {
+  const first = msg('first');
+  let messages: RoomMessage[] = [first];
+  for (let i = 1; i < MAX_ROOM_MESSAGES; i++) messages = appendRoomMessages(messages, msg(`m${i}`));
+  expect(messages).toHaveLength(500);
+  expect(messages[0]).toBe(first);
+  messages = appendRoomMessages(messages, msg('last'));
+  expect(messages).toHaveLength(500);
+  expect(messages[0]?.text).toBe('m1');
+  expect(messages[499]?.text).toBe('last');
+});
+
+describe('toasts', () => {
+  function effects(client: TBClient) {
+    const calls: string[] = [];
+    client.setToastEffects({
+      showOsNotification: (t) => calls.push(`os:${t.kind}`),
+      playTurnSound: () => calls.push('sound'),
+    });
+    return calls;
+  }
+
+  test('a ninth toast drops the oldest; equal toasts both stay; ids are unique', () => {
+    const client = new TBClient();
+    let state = client.state;
+    for (let i = 0; i < 9; i++) state = client.appendToast(state, 'lobby', { title: `t${i % 2}`, body: 'b', kind: 'pm' });
+    expect(state.toasts).toHaveLength(8);
+    expect(state.toasts[0]?.title).toBe('t1');
+    expect(new Set(state.toasts.map((t) => t.id)).size).toBe(8);
+    expect(state.toasts.filter((t) => t.title === 't0')).toHaveLength(4);
+  });
+
+  test('none for the focused room unless it is the connection toast', () => {
+    const client = new TBClient();
+    const calls = effects(client);
+    client.focusedRoomId = 'battle-x-1';
+    const same = client.appendToast(client.state, 'battle-x-1', { title: 'Your turn', body: '', kind: 'battle' });
+    expect(same).toBe(client.state);
+    expect(calls).toEqual([]);
+    const next = client.appendToast(client.state, 'battle-x-1', { title: 'Disconnected', body: '', kind: 'disconnect' });
+    expect(next.toasts).toHaveLength(1);
+  });
+
+  test('OS notification and turn sound follow the preferences', () => {
+    const client = new TBClient();
+    const calls = effects(client);
+    client.appendToast(client.state, 'battle-x-1', { title: 'Your turn', body: '', kind: 'battle' });
+    syncPreferences({
+      ...defaultPreferences,
+      notifications: { ...defaultPreferences.notifications, osPush: false },
+      behavior: { ...defaultPreferences.behavior, battleSound: false },
+    });
+    client.appendToast(client.state, 'battle-x-1', { title: 'Your turn', body: '', kind: 'battle' });
+    expect(calls).toEqual(['os:battle', 'sound']);
+  });
+
+  test('focusing a room removes all its toasts and clears its marks', () => {
+    const client = new TBClient();
+    withRoom(client, {
+      ...createRoom('lobby'),
+      notifications: [{ id: 'highlight', title: 'x', body: 'y' }],
+      isSubtleNotifying: true,
+      messages: [msg('a', { highlighted: true }), msg('b')],
+    });
+    let state = client.appendToast(client.state, 'lobby', { title: 'a', body: '', kind: 'highlight' });
+    state = client.appendToast(state, 'lobby', { title: 'b', body: '', kind: 'disconnect' });
+    state = client.appendToast(state, 'help', { title: 'c', body: '', kind: 'pm' });
+    client.commit(state);
+    const plain = client.state.rooms.lobby?.messages[1];
+    client.setFocusedRoom('lobby');
+    expect(client.state.toasts.map((t) => t.title)).toEqual(['c']);
+    const lobby = client.state.rooms.lobby;
+    expect(lobby).toMatchObject({ notifications: [], isSubtleNotifying: false });
+    expect(lobby?.messages[0]?.highlighted).toBe(false);
+    expect(lobby?.messages[1]).toBe(plain);
+  });
+
+  test('focusing a quiet room, or null, commits nothing', () => {
+    const client = new TBClient();
+    client.ensureRoom('lobby');
+    const rev = client.revision;
+    client.setFocusedRoom('lobby');
+    client.setFocusedRoom(null);
+    expect(client.revision).toBe(rev);
+    expect(client.focusedRoomId).toBeNull();
+  });
+
+  test('dismissToast of an unknown id commits nothing', () => {
+    const client = new TBClient();
+    client.commit(client.appendToast(client.state, 'lobby', { title: 'a', body: '', kind: 'pm' }));
+    const rev = client.revision;
+    client.dismissToast('nope');
+    expect(client.revision).toBe(rev);
+    client.dismissToast(client.state.toasts[0]?.id ?? '');
+    expect(client.state.toasts).toEqual([]);
+  });
+});
+
+describe('connection glue', () => {
+  test('send drops frames before the first connect, then writes "{roomid}|{text}"', () => {
+    const sockets = createFakeWebSocketFactory();
+    const client = new TBClient({ openSocket: sockets.open });
+    client.send('/cmd rooms');
+    client.send('hello', 'lobby');
+    client.connect();
+    const socket = sockets.last();
+    socket?.serverOpen();
+    client.send('/cmd rooms');
+    client.send('hello', 'lobby');
+    expect(socket?.sent).toEqual(['|/cmd rooms', 'lobby|hello']);
+  });
+
+  test('open and close of the socket set the connection flags and the rooms', () => {
+    const sockets = createFakeWebSocketFactory();
+    const client = new TBClient({ openSocket: sockets.open });
+    jest.useFakeTimers();
+    try {
+      client.connect();
+      client.connect();
+      expect(sockets.sockets).toHaveLength(1);
+      sockets.last()?.serverOpen();
+      expect(client.state).toMatchObject({ connected: true, offline: false });
+      withRoom(client, { ...createRoom('lobby'), connected: true });
+      withRoom(client, createRoom('help'));
+      const help = client.state.rooms.help;
+      sockets.last()?.serverClose();
+      expect(client.state).toMatchObject({ connected: false, offline: true });
+      expect(client.state.rooms.lobby?.connected).toBe(false);
+      expect(client.state.rooms.help).toBe(help);
+      jest.advanceTimersByTime(1000);
+      expect(sockets.sockets).toHaveLength(2);
+      sockets.last()?.serverOpen();
+      expect(client.state.connected).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('disconnect marks everything offline, adds no toast and does not reconnect', () => {
+    const sockets = createFakeWebSocketFactory();
+    const client = new TBClient({ openSocket: sockets.open });
+    jest.useFakeTimers();
+    try {
+      client.connect();
+      sockets.last()?.serverOpen();
+      withRoom(client, { ...createRoom('lobby'), connected: true });
+      client.patch({ searchCountdown: { format: 'gen9ou', countdown: 2 } });
+      client.send('hi', 'lobby');
+      client.disconnect();
+      expect(client.state).toMatchObject({ connected: false, offline: true, searchCountdown: null, toasts: [] });
+      expect(client.state.rooms.lobby?.connected).toBe(false);
+      client.send('typed while offline', 'lobby');
+      jest.advanceTimersByTime(60000);
+      expect(sockets.sockets).toHaveLength(1);
+      client.disconnect(); // the queue is emptied by the client's own close
+      client.connect();
+      sockets.last()?.serverOpen();
+      expect(sockets.last()?.sent).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('change keys', () => {
+  test('every notification changes every key', () => {
+    const client = new TBClient();
+    const keys = () => [
+      stateKey(client),
+      connectedKey(client),
+      userKey(client),
+      roomsCacheKey(client),
+      battleListKey(client),
+      client.getRoomSnapshotKey(''),
+      client.getRoomSnapshotKey('gone'),
+    ];
+    const before = keys();
+    client.bumpRevision();
+    const after = keys();
+    before.forEach((k, i) => expect(after[i]).not.toBe(k));
+    expect(connectedKey(client)).toBe('1:false');
+    expect(userKey(client)).toBe('1:::false:true');
+    expect(roomsCacheKey(client)).toBe('1:undefined:undefined:0');
+    expect(client.getRoomSnapshotKey('gone')).toBe('1:gone:none');
+  });
+
+  test('a room key lists its 21 values', () => {
+    const client = new TBClient();
+    withRoom(client, {
+      ...createRoom('battle-gen9ou-1'),
+      title: 'A vs. B',
+      connected: true,
+      userCount: 3,
+      users: { a: ' A', b: ' B' },
+      messages: [msg('x')],
+      battleRole: 'playing',
+      battleEnded: true,
+      battleRequest: { requestType: 'move', rqid: 7 },
+      battleTier: '[Gen 9] OU',
+      challenging: { formatName: 'gen9ou', teamFormat: 'gen9ou' },
+      teamSent: 'gen9ou',
+    });
+    client.battleChoices.set('battle-gen9ou-1', { choices: ['move 1'] });
+    const parts = client.getRoomSnapshotKey('battle-gen9ou-1').split(':');
+    expect(parts).toHaveLength(21);
+    expect(parts.slice(1)).toEqual([
+      'battle-gen9ou-1', '1', '3', '2', 'A vs. B', 'true', '0', 'false', 'playing', '1', '0', '7', '1', '0',
+      '[Gen 9] OU', '~', 'gen9ou', '', 'gen9ou', '0',
+    ]);
+  });
+
+  test('listeners run in subscription order and can leave during a round', () => {
+    const client = new TBClient();
+    const calls: string[] = [];
+    const offA = client.subscribe(() => {
+      calls.push('a');
+      offA();
+    });
+    client.subscribe(() => calls.push('b'));
+    client.notify();
+    client.notify();
+    expect(calls).toEqual(['a', 'b', 'b']);
+  });
+});

@@ -1,0 +1,339 @@
+import type { MemoryStorage } from '../../platform/fakes';
+import { storage } from '../../platform/storage';
+import { messageMatchesHighlight, updateHighlightRegExp } from '../highlights';
+import {
+  createPreferencesStore,
+  getServerAutojoin,
+  loadPreferences,
+  patchPreferences,
+  persistServerAutojoin,
+  PREFERENCES_STORAGE_KEY,
+  subscribeAutojoinPersisted,
+  type PreferencesStore,
+} from '../preferences';
+import { defaultPreferences, getPreferencesSnapshot, syncPreferences, type Preferences } from '../preferencesSnapshot';
+
+jest.mock('../../platform/storage', () => ({
+  storage: require('../../platform/fakes').createMemoryStorage(),
+}));
+
+const mem = storage as MemoryStorage;
+const realSetItem = mem.setItem;
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+const stored = (): Preferences => JSON.parse(mem.data.get(PREFERENCES_STORAGE_KEY) ?? 'null');
+
+let stops: (() => void)[] = [];
+
+async function startedStore(initial?: unknown): Promise<PreferencesStore> {
+  if (initial !== undefined) mem.data.set(PREFERENCES_STORAGE_KEY, JSON.stringify(initial));
+  const store = createPreferencesStore();
+  stops.push(store.start());
+  await flush();
+  expect(store.getState().ready).toBe(true);
+  return store;
+}
+
+/** Makes the next write wait until `release` is called; later writes run normally. */
+function holdNextWrite() {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const calls: string[] = [];
+  let held = false;
+  mem.setItem = async (key, value) => {
+    calls.push(value);
+    if (!held) {
+      held = true;
+      await gate;
+    }
+    return realSetItem(key, value);
+  };
+  return { release: () => open(), calls };
+}
+
+beforeEach(() => {
+  mem.data.clear();
+  mem.setItem = realSetItem;
+  syncPreferences(defaultPreferences);
+  updateHighlightRegExp([]);
+});
+
+afterEach(async () => {
+  stops.forEach((stop) => stop());
+  stops = [];
+  await flush();
+});
+
+describe('loadPreferences', () => {
+  test.each<[string, string | null, boolean]>([
+    ['an empty store', null, false],
+    ['the empty text', '', false],
+    ['JSON that does not parse', '{"chat":', false],
+    ['a JSON null', 'null', false],
+    ['an empty object', '{}', true],
+    ['a list', '[1,2]', true],
+    ['a number', '5', true],
+    ['a text', '"prefs"', true],
+  ])('%s gives the defaults', async (_name, text, completed) => {
+    if (text !== null) mem.data.set(PREFERENCES_STORAGE_KEY, text);
+    const prefs = await loadPreferences();
+    expect(prefs).toEqual({ ...defaultPreferences, onboarding: { completed } });
+  });
+
+  test('a read error gives the defaults', async () => {
+    mem.data.set(PREFERENCES_STORAGE_KEY, '{"chat":{"compactMessages":true}}');
+    mem.failNext('getItem');
+    expect(await loadPreferences()).toEqual(defaultPreferences);
+  });
+
+  test.each<[unknown, boolean]>([
+    [{ onboarding: { completed: false } }, false],
+    [{ onboarding: { completed: null } }, true],
+    [{ onboarding: {} }, true],
+    [{ onboarding: { completed: true } }, true],
+  ])('onboarding %j loads completed %p', async (record, completed) => {
+    mem.data.set(PREFERENCES_STORAGE_KEY, JSON.stringify(record));
+    expect((await loadPreferences()).onboarding.completed).toBe(completed);
+  });
+
+  test('sections are laid over the defaults; unknown sections go, unknown keys stay', async () => {
+    mem.data.set(
+      PREFERENCES_STORAGE_KEY,
+      JSON.stringify({
+        chat: { compactMessages: true },
+        behavior: { futureSwitch: 'kept' },
+        social: { ignore: { bob: 1 } },
+        autojoin: { other: 'lobby' },
+        stray: { x: 1 },
+      }),
+    );
+    const prefs = await loadPreferences();
+    expect(prefs.chat).toEqual({ ...defaultPreferences.chat, compactMessages: true });
+    expect(prefs.behavior).toMatchObject({ futureSwitch: 'kept', battleSound: true });
+    expect(prefs.social).toEqual({ ...defaultPreferences.social, ignore: { bob: 1 } });
+    expect(prefs.autojoin).toEqual({ brallow: '', other: 'lobby' });
+    expect(prefs).not.toHaveProperty('stray');
+  });
+
+  // A damaged record: sections that are not objects, members of the wrong type.
+  test.each<[string, unknown, (p: Preferences) => unknown, unknown]>([
+    ['a section that is a text', { chat: 'yes' }, (p) => p.chat, defaultPreferences.chat],
+    ['a section that is a list', { behavior: [true] }, (p) => p.behavior, defaultPreferences.behavior],
+    ['a section that is null', { theme: null }, (p) => p.theme, { themeId: 'dark' }],
+    ['a switch stored as text', { chat: { compactMessages: 'true' } }, (p) => p.chat.compactMessages, false],
+    ['a theme id stored as a number', { theme: { themeId: 3 } }, (p) => p.theme.themeId, 'dark'],
+    ['a word list stored as text', { highlights: { customWords: 'word' } }, (p) => p.highlights.customWords, []],
+    ['a word list holding other values', { highlights: { customWords: ['a', 3, null, 'b'] } }, (p) => p.highlights.customWords, ['a', 'b']],
+    ['an ignore list stored as a list', { social: { ignore: ['bob'] } }, (p) => p.social.ignore, {}],
+    ['a join override stored as text', { social: { showJoinsRooms: { lobby: 'no', help: false } } }, (p) => p.social.showJoinsRooms, { help: false }],
+    ['read marks stored as text', { logtimes: { lobby: '12', help: 30 } }, (p) => p.logtimes, { help: 30 }],
+    ['an autojoin list stored as a number', { autojoin: { brallow: 7, other: 'x' } }, (p) => p.autojoin, { brallow: '', other: 'x' }],
+    ['an onboarding flag stored as text', { onboarding: { completed: 'yes' } }, (p) => p.onboarding.completed, false],
+  ])('%s falls back to the default', async (_name, record, pick, expected) => {
+    mem.data.set(PREFERENCES_STORAGE_KEY, JSON.stringify(record));
+    const prefs = await loadPreferences();
+    expect(pick(prefs)).toEqual(expected);
+    // what start-up does with the loaded record must not fail
+    updateHighlightRegExp(prefs.highlights.customWords);
+    syncPreferences(prefs);
+    expect(() => messageMatchesHighlight('hello there', 'lobby', 'Ann')).not.toThrow();
+  });
+});
+
+describe('provider store', () => {
+  test('loads once, becomes ready and mirrors the record to the snapshot', async () => {
+    const store = createPreferencesStore();
+    expect(store.getState()).toEqual({ prefs: defaultPreferences, ready: false });
+    mem.data.set(PREFERENCES_STORAGE_KEY, JSON.stringify({ highlights: { customWords: ['tavlen'] } }));
+    stops.push(store.start());
+    await flush();
+    expect(store.getState().ready).toBe(true);
+    expect(getPreferencesSnapshot()).toBe(store.getState().prefs);
+    expect(messageMatchesHighlight('a wild tavlen', 'lobby', '')).toBe(true);
+  });
+
+  test('a load that completes after unmount is dropped', async () => {
+    mem.data.set(PREFERENCES_STORAGE_KEY, JSON.stringify({ chat: { compactMessages: true } }));
+    const store = createPreferencesStore();
+    const stop = store.start();
+    stop();
+    await flush();
+    expect(store.getState().ready).toBe(false);
+    expect(getPreferencesSnapshot()).toBe(defaultPreferences);
+  });
+
+  test('setPreference writes even the value already held, and shares untouched sections', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    const before = store.getState().prefs;
+    const writes = jest.spyOn(mem, 'setItem');
+    store.setPreference('chat', 'showTimestamps', true);
+    await flush();
+    expect(writes).toHaveBeenCalledTimes(1);
+    const after = store.getState().prefs;
+    expect(after).not.toBe(before);
+    expect(after.behavior).toBe(before.behavior);
+    writes.mockRestore();
+  });
+
+  test('an extra top-level member is gone after the next save; an extra key stays', async () => {
+    const store = await startedStore({ stray: 1, behavior: { futureSwitch: true } });
+    store.setPreference('display', 'use24HourTime', true);
+    await flush();
+    expect(stored()).not.toHaveProperty('stray');
+    expect(stored().behavior).toMatchObject({ futureSwitch: true });
+    expect(stored().display.use24HourTime).toBe(true);
+  });
+
+  test('markRoomRead only raises a mark', async () => {
+    const store = await startedStore({ logtimes: { lobby: 100 } });
+    const writes = jest.spyOn(mem, 'setItem');
+    store.markRoomRead('lobby', 100);
+    store.markRoomRead('lobby', 50);
+    store.markRoomRead('lobby', undefined);
+    store.markRoomRead('lobby', 0);
+    expect(writes).not.toHaveBeenCalled();
+    store.markRoomRead('lobby', 101);
+    store.markRoomRead('constructor', 5);
+    await flush();
+    expect(stored().logtimes).toEqual({ lobby: 101, constructor: 5 });
+    writes.mockRestore();
+  });
+
+  test('reset keeps read marks and autojoin, clears the rest and the highlight pattern', async () => {
+    const store = await startedStore({
+      onboarding: { completed: true },
+      theme: { themeId: 'light' },
+      highlights: { customWords: ['tavlen'] },
+      social: { ignore: { bob: 1 } },
+    });
+    store.markRoomRead('lobby', 10);
+    await persistServerAutojoin('lobby,help');
+    store.resetPreferences();
+    await flush();
+    const prefs = store.getState().prefs;
+    expect(prefs).toEqual({ ...defaultPreferences, logtimes: { lobby: 10 }, autojoin: { brallow: 'lobby,help' } });
+    expect(stored()).toEqual(prefs);
+    expect(store.getState().ready).toBe(true);
+    expect(messageMatchesHighlight('a wild tavlen', 'lobby', '')).toBe(false);
+  });
+
+  test('patchPreferences runs its change before it returns, and writes an unchanged record', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    const writes = jest.spyOn(mem, 'setItem');
+    store.patchPreferences((p) => ({ ...p, social: { ...p.social, ignore: { ...p.social.ignore, bob: 1 } } }));
+    expect(getPreferencesSnapshot().social.ignore).toEqual({ bob: 1 });
+    expect(store.getState().prefs.social.ignore).toEqual({ bob: 1 });
+    store.patchPreferences((p) => p);
+    await flush();
+    expect(writes).toHaveBeenCalledTimes(2);
+    writes.mockRestore();
+  });
+
+  test('the module-level patchPreferences goes through the mounted store, or the snapshot without one', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    patchPreferences((p) => ({ ...p, display: { use24HourTime: true } }));
+    expect(store.getState().prefs.display.use24HourTime).toBe(true);
+    stops.forEach((stop) => stop());
+    stops = [];
+    patchPreferences((p) => ({ ...p, theme: { themeId: 'light' } }));
+    expect(getPreferencesSnapshot().theme.themeId).toBe('light');
+    await flush();
+    expect(stored().theme.themeId).toBe('light');
+    expect(stored().display.use24HourTime).toBe(true);
+  });
+});
+
+describe('one ordered chain of writes', () => {
+  test('the record stored last is the newest, even when an earlier write is slow', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    const hold = holdNextWrite();
+    store.setPreference('theme', 'themeId', 'light');
+    store.setPreference('theme', 'themeId', 'ocean');
+    await flush();
+    // the second write has not started while the first is held
+    expect(hold.calls).toHaveLength(1);
+    hold.release();
+    await flush();
+    expect(hold.calls).toHaveLength(2);
+    expect(stored().theme.themeId).toBe('ocean');
+  });
+
+  test('a failed write does not stop the writes behind it', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    mem.failNext('setItem');
+    store.setPreference('theme', 'themeId', 'light');
+    store.setPreference('chat', 'compactMessages', true);
+    await flush();
+    expect(stored().chat.compactMessages).toBe(true);
+    expect(stored().theme.themeId).toBe('light');
+    expect(store.getState().prefs.theme.themeId).toBe('light');
+  });
+
+  test('a load after writes reads the newest record', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    const hold = holdNextWrite();
+    store.setPreference('chat', 'compactMessages', true);
+    const loaded = loadPreferences();
+    hold.release();
+    expect((await loaded).chat.compactMessages).toBe(true);
+  });
+});
+
+describe('autojoin persistence', () => {
+  test('the snapshot holds a new list before the write completes, the provider only afterwards', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    const heard: string[] = [];
+    const listener = (id: string, list: string) => heard.push(`${id}=${list}`);
+    const off = subscribeAutojoinPersisted(listener);
+    subscribeAutojoinPersisted(listener);
+    const hold = holdNextWrite();
+    const done = persistServerAutojoin('lobby,help');
+    expect(getServerAutojoin()).toBe('lobby,help');
+    expect(getServerAutojoin(store.getState().prefs)).toBe('');
+    hold.release();
+    await done;
+    expect(getServerAutojoin(store.getState().prefs)).toBe('lobby,help');
+    expect(heard).toEqual(['brallow=lobby,help']);
+    expect(stored().autojoin.brallow).toBe('lobby,help');
+    off();
+  });
+
+  test('the list already saved writes nothing and tells nobody', async () => {
+    await startedStore({ onboarding: { completed: true }, autojoin: { brallow: 'lobby' } });
+    const heard = jest.fn();
+    const off = subscribeAutojoinPersisted(heard);
+    const writes = jest.spyOn(mem, 'setItem');
+    await persistServerAutojoin('lobby');
+    expect(writes).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
+    writes.mockRestore();
+    off();
+  });
+
+  test('a failed write leaves the snapshot changed, the provider unchanged and tells nobody', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    const heard = jest.fn();
+    const off = subscribeAutojoinPersisted(heard);
+    mem.failNext('setItem');
+    await expect(persistServerAutojoin('lobby')).rejects.toThrow();
+    expect(getServerAutojoin()).toBe('lobby');
+    expect(getServerAutojoin(store.getState().prefs)).toBe('');
+    expect(heard).not.toHaveBeenCalled();
+    off();
+  });
+
+  test('a provider change during an autojoin write keeps the saved entry', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    const hold = holdNextWrite();
+    const done = persistServerAutojoin('lobby,help');
+    store.setPreference('chat', 'compactMessages', true);
+    hold.release();
+    await done;
+    await flush();
+    expect(stored().autojoin.brallow).toBe('lobby,help');
+    expect(stored().chat.compactMessages).toBe(true);
+    expect(store.getState().prefs.autojoin.brallow).toBe('lobby,help');
+    expect(getPreferencesSnapshot()).toBe(store.getState().prefs);
+  });
+});

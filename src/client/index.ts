@@ -1,0 +1,98 @@
+export {
+  toID,
+  stripHtml,
+  parseLine,
+  parseNameParts,
+  isClientShellRoom,
+  isConsoleRoom,
+  isDMRoom,
+  isBattleRoom,
+  isLobbyRoom,
+  isListableChatRoom,
+  protocolWireRoom,
+  roomPreview,
+  stripPreviewUser,
+  splitOpenChats,
+  dmDisplayTitle,
+  LOBBY_ROOM_ID,
+  CONSOLE_ROOM_ID,
+} from './protocol';
+export type { ProtocolLine, NameParts, OpenChatEntry, OpenChats, ProtocolRoom } from './protocol';
+export { Config, getServer, getWebSocketUrl, getLoginActionUrl } from './config';
+export type { ServerRecord } from './config';
+export { TBConnection } from './connection';
+export type { ConnectionListener, TBConnectionOptions } from './connection';
+export {
+  logProtocolIncoming,
+  logProtocolOutgoing,
+  logProtocolConnected,
+  logProtocolDisconnected,
+  redactProtocolText,
+} from './protocolLog';
+export {
+  TBClient,
+  tbClient,
+  createRoom,
+  appendRoomMessages,
+  nextClientId,
+  getRoom,
+  MAX_ROOM_MESSAGES,
+  MAX_TOASTS,
+  DEFAULT_AVATAR_ID,
+} from './client';
+export type { TBClientOptions, ToastEffects, ChoiceBuilderLike } from './client';
+export { DEFAULT_CHALLENGE_FORMATS } from './formats';
+export {
+  TBProvider,
+  useTBClient,
+  useTBState,
+  useTBConnected,
+  useTBUser,
+  useTBRoom,
+  useTBRoomsCache,
+  useTBBattleList,
+} from './hooks';
+export type * from './types';
+export { defaultPreferences, getPreferencesSnapshot, syncPreferences } from './preferencesSnapshot';
+export type {
+  Preferences,
+  PreferenceSection,
+  ChatPreferences,
+  ListPreferences,
+  BehaviorPreferences,
+  DisplayPreferences,
+  ThemePreferences,
+  HighlightPreferences,
+  NotificationPreferences,
+  OnboardingPreferences,
+  SocialPreferences,
+} from './preferencesSnapshot';
+export {
+  PREFERENCES_STORAGE_KEY,
+  loadPreferences,
+  savePreferences,
+  mergePreferences,
+  getServerAutojoin,
+  persistServerAutojoin,
+  subscribeAutojoinPersisted,
+  patchPreferences,
+} from './preferences';
+export type { PreferencesChange, PreferencesOperations } from './preferences';
+export {
+  PreferencesProvider,
+  usePreferences,
+  useBehaviorPreferences,
+  useChatPreferences,
+  useDisplayPreferences,
+  useListPreferences,
+} from './PreferencesProvider';
+export type { PreferencesContextValue } from './PreferencesProvider';
+export {
+  updateHighlightRegExp,
+  messageMatchesHighlight,
+  isHighlightCommand,
+  isMessageFromSelf,
+  isUserIgnored,
+  shouldShowJoinLeaves,
+  showHiddenChat,
+} from './highlights';

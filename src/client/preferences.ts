@@ -1,0 +1,287 @@
+import { storage } from '../platform/storage';
+import { getServer } from './config';
+import { updateHighlightRegExp } from './highlights';
+import {
+  defaultPreferences,
+  getPreferencesSnapshot,
+  ownEntry,
+  PREFERENCE_SECTIONS,
+  syncPreferences,
+  type PreferenceSection,
+  type Preferences,
+} from './preferencesSnapshot';
+
+export const PREFERENCES_STORAGE_KEY = '@tb-mobile/preferences';
+
+type Plain = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Plain {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function sameKind(stored: unknown, fallback: unknown): boolean {
+  if (Array.isArray(fallback)) return Array.isArray(stored);
+  if (isPlainObject(fallback)) return isPlainObject(stored);
+  return typeof stored === typeof fallback && stored !== null;
+}
+
+// Stored members over the default section. A member whose type differs from its
+// default falls back to the default, so a damaged record cannot reach the views.
+// Members the defaults lack are kept as stored.
+function overlay(defaults: Plain, stored: unknown): Plain {
+  if (!isPlainObject(stored)) return { ...defaults };
+  const merged = Object.entries(stored).map(([key, value]): [string, unknown] => {
+    const fallback = ownEntry(defaults, key);
+    if (fallback === undefined || sameKind(value, fallback)) return [key, value];
+    return [key, fallback];
+  });
+  return { ...defaults, ...Object.fromEntries(merged) };
+}
+
+// A map section or member: only entries of the value type survive.
+function mapOf(defaults: Plain, stored: unknown, keep: (v: unknown) => boolean): Plain {
+  if (!isPlainObject(stored)) return { ...defaults };
+  return { ...defaults, ...Object.fromEntries(Object.entries(stored).filter(([, v]) => keep(v))) };
+}
+
+const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const isText = (v: unknown) => typeof v === 'string';
+const isBool = (v: unknown) => typeof v === 'boolean';
+const isIgnoreMark = (v: unknown) => v === null || isBool(v) || isNumber(v);
+
+/** A stored value laid over the defaults section by section; never fails. */
+export function mergePreferences(stored: unknown): Preferences {
+  // Not an object (a number, a text, a list): no sections, onboarding counts as done.
+  const src: Plain = isPlainObject(stored) ? stored : {};
+  const d = defaultPreferences as unknown as Record<PreferenceSection, Plain>;
+  const section = (name: PreferenceSection) => overlay(d[name], ownEntry(src, name));
+
+  const highlights = section('highlights');
+  if (Array.isArray(highlights.customWords)) {
+    highlights.customWords = highlights.customWords.filter(isText);
+  }
+
+  const onboarding = section('onboarding');
+  const storedOnboarding = ownEntry(src, 'onboarding');
+  const storedCompleted = isPlainObject(storedOnboarding) ? ownEntry(storedOnboarding, 'completed') : undefined;
+  // A record saved before the flag existed belongs to a user who is past onboarding.
+  if (storedCompleted === undefined || storedCompleted === null) onboarding.completed = true;
+
+  const social = section('social');
+  const storedSocial = ownEntry(src, 'social');
+  const storedSocialPlain = isPlainObject(storedSocial) ? storedSocial : {};
+  social.ignore = mapOf(d.social.ignore as Plain, ownEntry(storedSocialPlain, 'ignore'), isIgnoreMark);
+  social.showJoinsRooms = mapOf(d.social.showJoinsRooms as Plain, ownEntry(storedSocialPlain, 'showJoinsRooms'), isBool);
+
+  const record: Record<PreferenceSection, Plain> = {
+    chat: section('chat'),
+    lists: section('lists'),
+    behavior: section('behavior'),
+    display: section('display'),
+    theme: section('theme'),
+    highlights,
+    notifications: section('notifications'),
+    onboarding,
+    social,
+    logtimes: mapOf(d.logtimes, ownEntry(src, 'logtimes'), isNumber),
+    autojoin: mapOf(d.autojoin, ownEntry(src, 'autojoin'), isText),
+  };
+  return record as unknown as Preferences;
+}
+
+function freshDefaults(): Preferences {
+  return mergePreferences({ onboarding: { completed: false } });
+}
+
+// Every read and write of the stored record goes through this one chain, so the
+// record stored last is the newest and a load never sees a write overtaken.
+let storageChain: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(task: () => Promise<T>): Promise<T> {
+  const run = storageChain.then(task, task);
+  storageChain = run.catch(() => undefined);
+  return run;
+}
+
+/** The stored preferences over the defaults; read failures and bad JSON give the defaults. */
+export function loadPreferences(): Promise<Preferences> {
+  return inOrder(async () => {
+    let text: string | null;
+    try {
+      text = await storage.getItem(PREFERENCES_STORAGE_KEY);
+    } catch {
+      return freshDefaults();
+    }
+    if (text === null || text === '') return freshDefaults();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return freshDefaults();
+    }
+    if (parsed === null) return freshDefaults();
+    return mergePreferences(parsed);
+  });
+}
+
+/** Writes the whole record, after every write started before it; fails when the write fails. */
+export function savePreferences(record: Preferences): Promise<void> {
+  const text = JSON.stringify(record);
+  return inOrder(() => storage.setItem(PREFERENCES_STORAGE_KEY, text));
+}
+
+function saveInBackground(record: Preferences): void {
+  savePreferences(record).catch(() => {
+    // Write errors are not reported; the record in memory keeps the change.
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Autojoin persistence
+
+type AutojoinListener = (serverId: string, list: string) => void;
+const autojoinListeners = new Set<AutojoinListener>();
+
+/** The saved autojoin list of the current server, or the empty text. */
+export function getServerAutojoin(record: Preferences = getPreferencesSnapshot()): string {
+  return ownEntry(record.autojoin, getServer().id) ?? '';
+}
+
+/** Stores a new autojoin list of the current server, then tells the listeners. */
+export async function persistServerAutojoin(list: string): Promise<void> {
+  const serverId = getServer().id;
+  const snapshot = getPreferencesSnapshot();
+  if ((ownEntry(snapshot.autojoin, serverId) ?? '') === list) return;
+  const next: Preferences = { ...snapshot, autojoin: { ...snapshot.autojoin, [serverId]: list } };
+  syncPreferences(next);
+  await savePreferences(next);
+  for (const listener of Array.from(autojoinListeners)) listener(serverId, list);
+}
+
+export function subscribeAutojoinPersisted(listener: AutojoinListener): () => void {
+  autojoinListeners.add(listener);
+  return () => {
+    autojoinListeners.delete(listener);
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The provider's store, apart from React so its order of effects is plain to see.
+
+export interface PreferencesState {
+  prefs: Preferences;
+  ready: boolean;
+}
+
+export type PreferencesChange = (prefs: Preferences) => Preferences;
+
+export interface PreferencesOperations {
+  setPreference<S extends PreferenceSection, K extends keyof Preferences[S] & string>(
+    section: S,
+    key: K,
+    value: Preferences[S][K],
+  ): void;
+  patchPreferences(change: PreferencesChange): void;
+  resetPreferences(): void;
+  markRoomRead(roomid: string, time: number | null | undefined): void;
+}
+
+export interface PreferencesStore extends PreferencesOperations {
+  getState(): PreferencesState;
+  subscribe(listener: () => void): () => void;
+  /** Subscribes the autojoin listener and loads the stored record; gives the stop operation. */
+  start(): () => void;
+}
+
+let activeStore: PreferencesStore | null = null;
+
+export function createPreferencesStore(): PreferencesStore {
+  let state: PreferencesState = { prefs: getPreferencesSnapshot(), ready: false };
+  const listeners = new Set<() => void>();
+
+  const publish = (next: PreferencesState) => {
+    state = next;
+    for (const listener of Array.from(listeners)) listener();
+  };
+
+  // Changes build on the snapshot: it equals the provider's record except while an
+  // autojoin write is in flight, when it already holds the new entry. Building on it
+  // keeps that entry in every record stored after it.
+  const apply = (next: Preferences) => {
+    syncPreferences(next);
+    saveInBackground(next);
+    publish({ ...state, prefs: next });
+  };
+
+  const onAutojoin: AutojoinListener = (serverId, list) => {
+    if ((ownEntry(state.prefs.autojoin, serverId) ?? '') === list) return;
+    const next: Preferences = { ...state.prefs, autojoin: { ...state.prefs.autojoin, [serverId]: list } };
+    syncPreferences(next);
+    publish({ ...state, prefs: next });
+  };
+
+  const store: PreferencesStore = {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start() {
+      let stopped = false;
+      const unsubscribe = subscribeAutojoinPersisted(onAutojoin);
+      activeStore = store;
+      void loadPreferences().then((loaded) => {
+        if (stopped) return;
+        syncPreferences(loaded);
+        updateHighlightRegExp(loaded.highlights.customWords);
+        publish({ prefs: loaded, ready: true });
+      });
+      return () => {
+        stopped = true;
+        unsubscribe();
+        if (activeStore === store) activeStore = null;
+      };
+    },
+    setPreference(section, key, value) {
+      const base = getPreferencesSnapshot();
+      apply({ ...base, [section]: { ...base[section], [key]: value } });
+      if (section === 'highlights' && key === 'customWords') {
+        updateHighlightRegExp(value as readonly string[]);
+      }
+    },
+    patchPreferences(change) {
+      apply(change(getPreferencesSnapshot()));
+    },
+    resetPreferences() {
+      const base = getPreferencesSnapshot();
+      const next = mergePreferences({ onboarding: { completed: false } });
+      apply({ ...next, logtimes: base.logtimes, autojoin: base.autojoin });
+      updateHighlightRegExp(next.highlights.customWords);
+    },
+    markRoomRead(roomid, time) {
+      if (!time) return;
+      const base = getPreferencesSnapshot();
+      if (!(time > (ownEntry(base.logtimes, roomid) ?? 0))) return;
+      apply({ ...base, logtimes: { ...base.logtimes, [roomid]: time } });
+    },
+  };
+  return store;
+}
+
+/**
+ * Changes the preferences at once (the change runs before this returns): through the
+ * mounted provider, or straight on the snapshot and the store when none is mounted.
+ */
+export function patchPreferences(change: PreferencesChange): void {
+  if (activeStore) {
+    activeStore.patchPreferences(change);
+    return;
+  }
+  const next = change(getPreferencesSnapshot());
+  syncPreferences(next);
+  saveInBackground(next);
+}

@@ -1,0 +1,30 @@
+// Our 25 natures: each raises one stat by a tenth and lowers another; the five neutral ones do nothing.
+import type { NatureData } from './schema';
+
+export const NATURES: readonly NatureData[] = [
+  { id: 'serious', name: 'Serious' },
+  { id: 'fierce', name: 'Fierce', plus: 'atk', minus: 'def' },
+  { id: 'brutish', name: 'Brutish', plus: 'atk', minus: 'spa' },
+  { id: 'reckless', name: 'Reckless', plus: 'atk', minus: 'spd' },
+  { id: 'stubborn', name: 'Stubborn', plus: 'atk', minus: 'spe' },
+  { id: 'guarded', name: 'Guarded', plus: 'def', minus: 'atk' },
+  { id: 'steady', name: 'Steady' },
+  { id: 'stalwart', name: 'Stalwart', plus: 'def', minus: 'spa' },
+  { id: 'rugged', name: 'Rugged', plus: 'def', minus: 'spd' },
+  { id: 'stolid', name: 'Stolid', plus: 'def', minus: 'spe' },
+  { id: 'studious', name: 'Studious', plus: 'spa', minus: 'atk' },
+  { id: 'daring', name: 'Daring', plus: 'spa', minus: 'def' },
+  { id: 'even', name: 'Even' },
+  { id: 'fiery', name: 'Fiery', plus: 'spa', minus: 'spd' },
+  { id: 'pensive', name: 'Pensive', plus: 'spa', minus: 'spe' },
+  { id: 'serene', name: 'Serene', plus: 'spd', minus: 'atk' },
+  { id: 'tender', name: 'Tender', plus: 'spd', minus: 'def' },
+  { id: 'wary', name: 'Wary', plus: 'spd', minus: 'spa' },
+  { id: 'plain', name: 'Plain' },
+  { id: 'patient', name: 'Patient', plus: 'spd', minus: 'spe' },
+  { id: 'nimble', name: 'Nimble', plus: 'spe', minus: 'atk' },
+  { id: 'restless', name: 'Restless', plus: 'spe', minus: 'def' },
+  { id: 'eager', name: 'Eager', plus: 'spe', minus: 'spa' },
+  { id: 'brisk', name: 'Brisk', plus: 'spe', minus: 'spd' },
+  { id: 'balanced', name: 'Balanced' },
+];

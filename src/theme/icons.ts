@@ -1,0 +1,63 @@
+import type { ComponentProps } from 'react';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+
+/** A glyph name of the app's icon font. */
+export type IconGlyph = ComponentProps<typeof Ionicons>['name'];
+
+/** The app's icon roles, each naming one glyph (outline form "-outline", filled form bare). */
+export const icons = Object.freeze({
+  home: 'home-outline',
+  homeFilled: 'home',
+  chat: 'chatbubbles-outline',
+  chatFilled: 'chatbubbles',
+  person: 'person-outline',
+  personFilled: 'person',
+  battle: 'flash-outline',
+  battleFilled: 'flash',
+  teams: 'layers-outline',
+  teamsFilled: 'layers',
+  layersOutline: 'layers-outline',
+  rooms: 'grid-outline',
+  search: 'search-outline',
+  mail: 'mail-outline',
+  mailFilled: 'mail',
+  lobby: 'planet-outline',
+  settings: 'settings-outline',
+  key: 'key-outline',
+  refresh: 'refresh-outline',
+  power: 'power-outline',
+  people: 'people-outline',
+  star: 'star',
+  starOutline: 'star-outline',
+  sparkles: 'sparkles-outline',
+  chevron: 'chevron-forward',
+  newspaper: 'newspaper-outline',
+  add: 'add-circle-outline',
+  close: 'close',
+  time: 'time-outline',
+  text: 'text-outline',
+  colorPalette: 'color-palette-outline',
+  list: 'list-outline',
+  bolt: 'flash-outline',
+  shield: 'shield-outline',
+  information: 'information-circle-outline',
+  trash: 'trash-outline',
+  notifications: 'notifications-outline',
+  at: 'at-outline',
+  logOut: 'log-out-outline',
+  pencil: 'pencil-outline',
+  terminal: 'terminal-outline',
+  eyeOutline: 'eye-outline',
+  image: 'image-outline',
+  warning: 'warning-outline',
+  checkCircle: 'checkmark-circle-outline',
+  heart: 'heart-outline',
+  heartFilled: 'heart',
+  swords: 'git-compare-outline',
+  rocket: 'rocket-outline',
+  podium: 'podium-outline',
+  trophy: 'trophy-outline',
+  more: 'ellipsis-horizontal',
+} as const satisfies Record<string, IconGlyph>);
+
+export type IconRole = keyof typeof icons;
