@@ -66,7 +66,9 @@ export function parseLine(line: string): ProtocolLine {
   if (REST_AFTER_0.has(kind)) return [kind, rest];
   if (REST_AFTER_1.has(kind)) return [kind, ...cutFields(rest, 1)];
   if (REST_AFTER_2.has(kind)) return [kind, ...cutFields(rest, 2)];
-  return [kind, ...rest.split('|')];
+  const fields: ProtocolLine = rest.split('|');
+  fields.unshift(kind);
+  return fields;
 }
 
 export interface NameParts {

@@ -1,0 +1,212 @@
+import { Sets, Team, Teams, packName, readPackedName, unpackLine } from '..';
+import type { TeamSet } from '..';
+import { fixtureData } from '../__fixtures__/setsData';
+
+const all = (v: number) => ({ hp: v, atk: v, def: v, spa: v, spd: v, spe: v });
+
+const rex: TeamSet = {
+  name: 'Rex',
+  species: 'Foo-Bar',
+  item: 'Big Stone',
+  ability: 'Thick Fur',
+  moves: ['Quick Hit', 'Slow Hit'],
+  nature: 'Steady',
+  evs: { hp: 252, atk: 0, def: 4, spa: 0, spd: 0, spe: 0 },
+  gender: 'F',
+  ivs: { ...all(31), atk: 0 },
+  shiny: true,
+  level: 50,
+  happiness: 0,
+  teraType: 'Fire',
+};
+const REX = 'Rex|FooBar|BigStone|ThickFur|QuickHit,SlowHit|Steady|252,,4,,,|F|,0,,,,|S|50|0,,,,,Fire';
+
+describe('packed set', () => {
+  test('packs the full worked example', () => {
+    expect(Sets.packSet(rex)).toBe(REX);
+  });
+
+  test('reads it back without data: names spaced out, tail fields present', () => {
+    expect(Sets.unpackSet(REX)).toEqual({
+      ...rex,
+      species: 'Foo Bar',
+      hpType: '',
+      tavlball: '',
+      gigantamax: false,
+      dynamaxLevel: 10,
+    });
+  });
+
+  test('reads names back from the data view', () => {
+    const set = Sets.unpackSet(REX, fixtureData());
+    expect(set?.species).toBe('Foo-Bar');
+    expect(set?.item).toBe('Big Stone');
+  });
+
+  test('an unnamed set with an empty first move', () => {
+    const set: TeamSet = { name: 'Foo-Bar', species: 'Foo-Bar', moves: ['', 'Quick Hit'], evs: all(0), ivs: all(31), level: 100 };
+    expect(Sets.packSet(set)).toBe('Foo-Bar|||-|,QuickHit|||||||');
+    const back = Sets.unpackSet('Foo-Bar|||-|,QuickHit|||||||');
+    expect(back).toMatchObject({ name: 'Foo-Bar', species: 'Foo-Bar', moves: ['Quick Hit'], evs: all(0), ivs: all(31) });
+    expect(back).not.toHaveProperty('happiness');
+    expect(back).not.toHaveProperty('dynamaxLevel');
+  });
+
+  test('a nickname that packs like its species leaves field 2 empty and becomes the species', () => {
+    const packed = Sets.packSet({ name: 'Foo Bar!', species: 'Foo-Bar' });
+    expect(packed.split('|')[1]).toBe('');
+    expect(Sets.unpackSet(packed)?.species).toBe('Foo Bar!');
+  });
+
+  test.each([
+    ['hp type only without a carrying move', { hpType: 'Ice' }, '|,Ice,,,,'],
+    ['hp type carried by a move is not written', { hpType: 'Ice', moves: ['Hidden Power Fire'] }, '|'],
+    ['ball', { tavlball: 'Dusk Ball' }, '|,,DuskBall,,,'],
+    ['gigantamax and dynamax level', { gigantamax: true, dynamaxLevel: 5 }, '|,,,G,5,'],
+    ['happiness 255 and level 100 are empty', { happiness: 255, level: 100 }, '||'],
+  ])('tail: %s', (_label, extra, ending) => {
+    const packed = Sets.packSet({ species: 'Foo', ...extra });
+    expect(packed.endsWith(ending)).toBe(true);
+  });
+
+  test.each([
+    ['empty EVs field', '', all(0)],
+    ['short EVs field is ignored', '4,,,', all(0)],
+    ['junk reads as 0', 'x,252,,,,y', { ...all(0), atk: 252 }],
+  ])('EVs: %s', (_label, field, evs) => {
+    expect(Sets.unpackSet(`A|||-||${'|' + field}||||||`)?.evs).toEqual(evs);
+  });
+
+  test.each([
+    ['one part: missing parts are 0', '0', { ...all(0) }],
+    ['empty parts are 31', ',0,,,,', { ...all(31), atk: 0 }],
+    ['junk is 0', 'x,,,,,', { ...all(31), hp: 0 }],
+  ])('IVs: %s', (_label, field, ivs) => {
+    expect(Sets.unpackSet(`A|||-|||||${field}|||`)?.ivs).toEqual(ivs);
+  });
+
+  test.each([
+    ['"-" is no ability', '-', 'Foo', ''],
+    ['empty key is slot 0', '', 'Foo-Bar', 'Thick Fur'],
+    ['H is the hidden slot', 'H', 'Foo-Bar', 'Quick Feet'],
+    ['Verdigon H is Power Construct', 'H', 'Verdigon', 'Power Construct'],
+    ['unknown species keeps the key', '1', 'Nobody', '1'],
+  ])('ability field: %s', (_label, field, species, ability) => {
+    const set = Sets.unpackSet(`${species}|||${field}||||||||`, fixtureData());
+    expect(set?.ability).toBe(ability);
+  });
+
+  test('a slot the species lacks makes the set and the team unreadable', () => {
+    expect(Sets.unpackSet('Foo|||H||||||||', fixtureData())).toBeUndefined();
+    expect(Teams.unpackTeam('Foo|||-||||||||]Foo|||H||||||||', fixtureData())).toBeUndefined();
+    expect(Sets.unpackSet('Foo|||H||||||||')?.ability).toBe('H');
+  });
+
+  // Mended fault: nothing in the packed form is escaped, so writers drop the characters
+  // that would end a field, a set or a team line.
+  test('texts written unchanged lose "|", "]" and line breaks; the team reads back whole', () => {
+    const set: TeamSet = {
+      name: 'Bad|Na]me\nX',
+      species: 'Foo',
+      nature: 'Ste|ady',
+      gender: 'F]',
+      hpType: 'Fi,re]',
+      teraType: 'Wa|ter,',
+      moves: ['Quick Hit'],
+    };
+    const packed = Teams.packTeam(new Team([set, { species: 'Foo' }]));
+    const back = Teams.unpackTeam(packed);
+    expect(back?.team).toHaveLength(2);
+    expect(back?.team[0]).toMatchObject({ name: 'BadNameX', nature: 'Steady', gender: 'F', hpType: 'Fire', teraType: 'Water' });
+    expect(packed).not.toContain('\n');
+  });
+});
+
+describe('packed team', () => {
+  test.each([
+    ['empty text', ''],
+    ['text ending in "]"', 'A|||-||||||||]'],
+    ['a set missing a "|"', 'A|||-|||||||'],
+    ['invalid JSON', '[{]'],
+  ])('%s gives nothing', (_label, text) => {
+    expect(Teams.unpackTeam(text)).toBeUndefined();
+  });
+
+  test('reads at most 24 sets', () => {
+    const text = Array.from({ length: 25 }, (_, i) => `S${i}|||-||||||||`).join(']');
+    expect(Teams.unpackTeam(text)?.team).toHaveLength(24);
+  });
+
+  test('no sets packs to the empty text', () => {
+    expect(new Team([]).pack()).toBe('');
+  });
+
+  // Mended fault: JSON teams are checked element by element.
+  test.each([
+    ['[null]', []],
+    ['[1, "x", [], null]', []],
+    ['[{"species":5}]', [{}]],
+    ['[{"species":"Foo","moves":["A",3],"evs":{"hp":4,"atk":"x"},"level":"9"}]', [
+      { species: 'Foo', moves: ['A'], evs: { ...all(0), hp: 4 } },
+    ]],
+  ])('JSON team %s', (text, sets) => {
+    expect(Teams.unpackTeam(text)?.team).toEqual(sets);
+  });
+
+  test('JSON forms of one set and of a team round-trip', () => {
+    expect(Sets.fromJSON(Sets.toJSON(rex))).toEqual(rex);
+    expect(Team.fromJSON(new Team([rex]).toJSON())?.team).toEqual([rex]);
+    expect(Sets.fromJSON('[1]')).toBeUndefined();
+    expect(Team.fromJSON('{"a":1}')).toBeUndefined();
+  });
+});
+
+describe('team line and format rules', () => {
+  const packed = 'Foo|||-||||||||';
+
+  test('format, folder and name', () => {
+    const team = unpackLine(`gen9ou]Box/My Team|${packed}`, fixtureData());
+    expect(team).toMatchObject({ format: 'gen9ou', folder: 'Box', name: 'My Team' });
+    expect(team?.gen).toBe(9);
+  });
+
+  test.each([
+    ['no "]": the data view generation', `My Team|${packed}`, fixtureData(7), 'gen7', 7],
+    ['no "]" and no data', `My Team|${packed}`, undefined, 'gen9', undefined],
+    ['a format not beginning gen', `ou]My Team|${packed}`, fixtureData(), 'gen6ou', 6],
+    ['gen3 format', `gen3ou]My Team|${packed}`, fixtureData(), 'gen3ou', 3],
+    // Mended fault: a generation that does not read as a number is the newest.
+    ['genx format', `genx]My Team|${packed}`, fixtureData(), 'genx', 9],
+  ])('%s', (_label, line, data, format, gen) => {
+    const team = unpackLine(line, data);
+    expect(team?.format).toBe(format);
+    expect(team?.gen).toBe(gen);
+    expect(team?.name).toBe('My Team');
+  });
+
+  test('a "]" after the first "|" is not a format end', () => {
+    const team = unpackLine(`Name|${packed}]${packed}`);
+    expect(team?.format).toBe('gen9');
+    expect(team?.team).toHaveLength(2);
+  });
+
+  test('a line without "|" or with an unreadable team gives nothing', () => {
+    expect(unpackLine('no bars here')).toBeUndefined();
+    expect(unpackLine('Name|A|B')).toBeUndefined();
+  });
+});
+
+describe('packed names', () => {
+  test.each([
+    ['FooBar9Baz', 'Foo Bar 9 Baz'],
+    ['HiddenPowerFire', 'Hidden Power Fire'],
+    ['', ''],
+  ])('readPackedName(%s)', (text, read) => {
+    expect(readPackedName(text)).toBe(read);
+  });
+
+  test('packName keeps letters and digits only', () => {
+    expect(packName("Mr. X-9's")).toBe('MrX9s');
+    expect(packName(undefined)).toBe('');
+  });
+});

@@ -1,0 +1,247 @@
+import { createMemoryStorage } from '../../platform/fakes';
+import type { KeyValueStorage } from '../../platform/types';
+import {
+  TEAMS_STORAGE_KEY,
+  TeamStore,
+  defaultSetForSpecies,
+  emptySlot,
+  getTeamsSnapshot,
+  loadTeams,
+  newTeamId,
+  packTeamSets,
+  teamsForFormat,
+  unpackTeamPacked,
+} from '..';
+import type { StoredTeam } from '..';
+
+const bonecrag = () => defaultSetForSpecies('Bonecrag', 9);
+const verdigon = () => defaultSetForSpecies('Verdigon', 9);
+
+function record(id: string, name: string, packed = '', extra: Record<string, unknown> = {}): StoredTeam {
+  return { id, name, format: 'gen9ou', packed, updatedAt: 1, ...extra };
+}
+
+function setup(initial?: unknown[], clock = { t: 1000 }) {
+  const storage = createMemoryStorage(initial ? { [TEAMS_STORAGE_KEY]: JSON.stringify(initial) } : {});
+  let n = 0;
+  const store = new TeamStore(storage, { now: () => clock.t, random: () => (++n) / 1000 });
+  const stored = (): unknown[] => JSON.parse(storage.data.get(TEAMS_STORAGE_KEY) ?? '[]') as unknown[];
+  const storedTeams = () => stored() as StoredTeam[];
+  return { storage, store, stored, storedTeams, clock };
+}
+
+async function loaded(initial?: unknown[]) {
+  const ctx = setup(initial);
+  ctx.store.start();
+  await ctx.store.flush();
+  return ctx;
+}
+
+describe('changes', () => {
+  test('createTeam without arguments puts "New Team" of gen9ou with six empty slots first', async () => {
+    const { store, storedTeams } = await loaded([record('old', 'Old')]);
+    const id = await store.createTeam();
+    const first = store.getState().teams[0];
+    expect(first?.meta).toMatchObject({ id, name: 'New Team', format: 'gen9ou', packed: '' });
+    expect(first?.sets).toEqual(Array.from({ length: 6 }, emptySlot));
+    await store.flush();
+    expect(storedTeams().map((t) => t.name)).toEqual(['New Team', 'Old']);
+    expect(getTeamsSnapshot()).toBe(store.getState().teams);
+  });
+
+  test('duplicating gives "(copy)" first, and editing the copy leaves the source alone', async () => {
+    const { store } = await loaded([record('a', 'Alpha', packTeamSets([bonecrag()], 9))]);
+    const copyId = await store.duplicateTeam('a');
+    expect(store.getState().teams.map((t) => t.meta.name)).toEqual(['Alpha (copy)', 'Alpha']);
+    await store.updateTeam(copyId ?? '', (team) => ({
+      ...team,
+      sets: team.sets.map((s, i) => (i === 0 ? { ...s, moves: ['Swords Dance'] } : s)),
+    }));
+    const copy = store.getTeam(copyId ?? '');
+    copy?.sets[1]?.moves?.push('mutated');
+    expect(store.getTeam('a')?.sets[0]?.moves).toEqual(bonecrag().moves);
+    expect(store.getTeam('a')?.sets[1]?.moves).toEqual(['', '', '', '']);
+  });
+
+  test('an unknown id: getTeam gives nothing, duplicateTeam null, and nothing is added', async () => {
+    const { store, storedTeams } = await loaded([record('a', 'Alpha')]);
+    expect(store.getTeam('zzz')).toBeUndefined();
+    expect(await store.duplicateTeam('zzz')).toBeNull();
+    await store.flush();
+    expect(storedTeams().map((t) => t.id)).toEqual(['a']);
+  });
+
+  test('fields laid over a record are stored and come back after a reload', async () => {
+    const { store } = await loaded([record('a', 'Alpha')]);
+    await store.updateTeam('a', { name: 'Beta', folder: 'Box' });
+    await store.reload();
+    expect(store.getTeam('a')?.meta).toMatchObject({ name: 'Beta', folder: 'Box' });
+  });
+
+  test('every stored record carries the time of the last write', async () => {
+    const { store, storedTeams, clock } = await loaded([record('a', 'A'), record('b', 'B')]);
+    clock.t = 5000;
+    await store.deleteTeam('none');
+    await store.flush();
+    expect(storedTeams().map((t) => t.updatedAt)).toEqual([5000, 5000]);
+  });
+
+  test('sets without species store an empty packed text; eight sets reload as six', async () => {
+    const eight = packTeamSets(Array.from({ length: 8 }, bonecrag), 9);
+    const { store, storedTeams } = await loaded([record('a', 'Eight', eight)]);
+    expect(store.getTeam('a')?.sets).toHaveLength(6);
+    await store.createTeam();
+    await store.flush();
+    const [fresh, a] = storedTeams();
+    expect(fresh?.packed).toBe('');
+    expect(unpackTeamPacked(a?.packed, 9)).toHaveLength(6);
+  });
+
+  test('importTeam (as the challenge picker adds a pasted team) fills to six and survives later writes', async () => {
+    const { store, storedTeams } = await loaded();
+    const sets = unpackTeamPacked(packTeamSets([bonecrag(), verdigon()], 9), 9);
+    const id = await store.importTeam('Pasted', 'gen9ou', sets);
+    expect(store.getTeam(id)?.sets.map((s) => s.species)).toEqual(['Bonecrag', 'Verdigon', '', '', '', '']);
+    await store.createTeam('Later');
+    await store.flush();
+    expect(storedTeams().map((t) => t.name)).toEqual(['Later', 'Pasted']);
+    expect(unpackTeamPacked(storedTeams()[1]?.packed, 9).map((s) => s.species)).toEqual(['Bonecrag', 'Verdigon']);
+  });
+});
+
+describe('no team is lost', () => {
+  test('a change made before the first load has finished waits for it', async () => {
+    const { store, storedTeams } = setup([record('a', 'A'), record('b', 'B')]);
+    store.start();
+    const created = store.createTeam('Early');
+    expect(store.getState().loading).toBe(true);
+    await created;
+    await store.flush();
+    expect(storedTeams().map((t) => t.name)).toEqual(['Early', 'A', 'B']);
+  });
+
+  test('a stored team that cannot be read is written back with its original text', async () => {
+    const { store, storedTeams } = await loaded([record('bad', 'Bad', 'not|a]team'), record('ok', 'Ok')]);
+    expect(store.getTeam('bad')?.sets).toEqual(Array.from({ length: 6 }, emptySlot));
+    await store.updateTeam('bad', { name: 'Renamed' });
+    await store.duplicateTeam('bad');
+    await store.flush();
+    expect(storedTeams().map((t) => [t.name, t.packed])).toEqual([
+      ['Renamed (copy)', 'not|a]team'],
+      ['Renamed', 'not|a]team'],
+      ['Ok', ''],
+    ]);
+  });
+
+  test('stored elements that are not team records are kept as they were', async () => {
+    const odd = [null, 5, 'text', { foo: 1 }, { id: 7 }, { id: 'x', packed: 3 }];
+    const { store, stored } = await loaded([odd[0], record('a', 'A'), ...odd.slice(1)]);
+    expect(store.getState().teams.map((t) => t.meta.id)).toEqual(['a']);
+    await store.createTeam('New');
+    await store.flush();
+    const out = stored();
+    expect(out[0]).toBeNull();
+    expect(out.slice(3)).toEqual(odd.slice(1));
+    expect((out[1] as StoredTeam).name).toBe('New');
+  });
+
+  test('writes run one at a time, in order, so the list stored last is the newest', async () => {
+    const memory = createMemoryStorage();
+    let inFlight = 0;
+    let most = 0;
+    const release: Array<() => void> = [];
+    const slow: KeyValueStorage = {
+      getItem: (k) => memory.getItem(k),
+      removeItem: (k) => memory.removeItem(k),
+      setItem: async (k, v) => {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        await new Promise<void>((resolve) => release.push(resolve));
+        await memory.setItem(k, v);
+        inFlight--;
+      },
+    };
+    const store = new TeamStore(slow);
+    store.start();
+    await store.createTeam('One');
+    await store.createTeam('Two');
+    await store.updateTeam(store.getState().teams[0]?.meta.id ?? '', { name: 'Two!' });
+    const done = store.flush();
+    while (release.length) {
+      release.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(await done).toBe(true);
+    expect(most).toBe(1);
+    expect((JSON.parse(memory.data.get(TEAMS_STORAGE_KEY) ?? '') as StoredTeam[]).map((t) => t.name)).toEqual(['Two!', 'One']);
+  });
+
+  test('reload waits for pending writes', async () => {
+    const { store } = await loaded([record('a', 'A')]);
+    void store.createTeam('Unsaved yet');
+    await store.reload();
+    expect(store.getState().teams.map((t) => t.meta.name)).toEqual(['Unsaved yet', 'A']);
+    expect(store.getState().loading).toBe(false);
+  });
+
+  test('a failed write is never reported as saved and is retried on the next change', async () => {
+    const { store, storage, storedTeams } = await loaded([record('a', 'A')]);
+    storage.failNext('setItem');
+    await store.createTeam('First');
+    expect(await store.flush()).toBe(false);
+    expect(store.saveFailed).toBe(true);
+    expect(storedTeams().map((t) => t.name)).toEqual(['A']);
+    await store.createTeam('Second');
+    expect(await store.flush()).toBe(true);
+    expect(storedTeams().map((t) => t.name)).toEqual(['Second', 'First', 'A']);
+  });
+
+  test('a reload after a failed write keeps the unsaved list rather than reading over it', async () => {
+    const { store, storage } = await loaded([record('a', 'A')]);
+    storage.failNext('setItem', 2);
+    await store.createTeam('Kept');
+    await store.reload();
+    expect(store.getState().teams.map((t) => t.meta.name)).toEqual(['Kept', 'A']);
+  });
+
+  test('a failed first read is never written over: the write reads again and keeps the stored teams', async () => {
+    const { store, storage, storedTeams } = setup([record('a', 'A')]);
+    storage.failNext('getItem', 2);
+    store.start();
+    await store.createTeam('New');
+    // The second read fails too: nothing is written.
+    expect(await store.flush()).toBe(false);
+    expect(storedTeams().map((t) => t.name)).toEqual(['A']);
+    await store.createTeam('Newer');
+    expect(await store.flush()).toBe(true);
+    expect(storedTeams().map((t) => t.name)).toEqual(['Newer', 'New', 'A']);
+    expect(store.getState().teams.map((t) => t.meta.name)).toEqual(['Newer', 'New', 'A']);
+  });
+});
+
+describe('stored list helpers', () => {
+  test.each([
+    ['missing key', undefined, []],
+    ['not JSON', '{oops', []],
+    ['not an array', '{"a":1}', []],
+    ['an array', '[1,{"id":"a"}]', [1, { id: 'a' }]],
+  ])('loadTeams: %s', async (_label, value, expected) => {
+    const storage = createMemoryStorage(value === undefined ? {} : { [TEAMS_STORAGE_KEY]: value });
+    expect(await loadTeams(storage)).toEqual(expected);
+  });
+
+  test('loadTeams gives an empty list on a storage error', async () => {
+    const storage = createMemoryStorage({ [TEAMS_STORAGE_KEY]: '[1]' });
+    storage.failNext('getItem');
+    expect(await loadTeams(storage)).toEqual([]);
+  });
+
+  test('teamsForFormat keeps "*" and the format in lower case', () => {
+    const records = [record('a', 'A', '', { format: '*' }), record('b', 'B'), record('c', 'C', '', { format: 'gen8ou' })];
+    expect(teamsForFormat(records, 'GEN9OU').map((r) => r.id)).toEqual(['a', 'b']);
+  });
+
+  test('newTeamId is "t", the time in base 36 and four characters', () => {
+    expect(newTeamId(36 ** 3, 0.5)).toMatch(/^t1000[0-9a-z]{4}$/);
+  });
+});

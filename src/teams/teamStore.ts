@@ -1,0 +1,362 @@
+import { storage as deviceStorage } from '../platform';
+import type { KeyValueStorage } from '../platform';
+import { emptySlot, genFromFormat, packTeamSets, unpackTeamPacked } from './gameDataAdapter';
+import type { EditableTeam, StoredTeam, TeamSet } from './types';
+
+export const TEAMS_STORAGE_KEY = '@tb-mobile/teams';
+const TEAM_SLOTS = 6;
+
+type ReadResult = { ok: true; elements: unknown[] } | { ok: false };
+
+async function readStored(storage: KeyValueStorage): Promise<ReadResult> {
+  let text: string | null;
+  try {
+    text = await storage.getItem(TEAMS_STORAGE_KEY);
+  } catch {
+    return { ok: false };
+  }
+  if (text === null) return { ok: true, elements: [] };
+  try {
+    const value: unknown = JSON.parse(text);
+    return { ok: true, elements: Array.isArray(value) ? (value as unknown[]) : [] };
+  } catch {
+    return { ok: true, elements: [] };
+  }
+}
+
+/** The stored list: the JSON array under the key; empty when missing, unreadable or on a storage error. */
+export async function loadTeams(storage: KeyValueStorage = deviceStorage): Promise<unknown[]> {
+  const read = await readStored(storage);
+  return read.ok ? read.elements : [];
+}
+
+/** Writes the records under the key, replacing the value; a storage error reaches the caller. */
+export async function saveTeams(records: readonly unknown[], storage: KeyValueStorage = deviceStorage): Promise<void> {
+  await storage.setItem(TEAMS_STORAGE_KEY, JSON.stringify(records));
+}
+
+/** The records for a format: those of any format ("*") and those of exactly this one. */
+export function teamsForFormat<T extends { format: string }>(records: readonly T[], format: string): T[] {
+  const wanted = format.toLowerCase();
+  return records.filter((r) => r.format === '*' || r.format === wanted);
+}
+
+let snapshot: readonly EditableTeam[] = [];
+
+/** The list the store published last; empty before the first publication. */
+export function getTeamsSnapshot(): readonly EditableTeam[] {
+  return snapshot;
+}
+
+export function syncTeams(list: readonly EditableTeam[]): void {
+  snapshot = list;
+}
+
+export function newTeamId(now = Date.now(), random = Math.random()): string {
+  return 't' + now.toString(36) + random.toString(36).slice(2, 6).padEnd(4, '0');
+}
+
+function sixSlots(sets: readonly TeamSet[]): TeamSet[] {
+  const slots = sets.slice(0, TEAM_SLOTS);
+  while (slots.length < TEAM_SLOTS) slots.push(emptySlot());
+  return slots;
+}
+
+function copySet(set: TeamSet): TeamSet {
+  const copy: TeamSet = { ...set };
+  if (set.moves) copy.moves = [...set.moves];
+  if (set.evs) copy.evs = { ...set.evs };
+  if (set.ivs) copy.ivs = { ...set.ivs };
+  return copy;
+}
+
+export function storedToEditable(record: StoredTeam): EditableTeam {
+  return { meta: record, sets: sixSlots(unpackTeamPacked(record.packed, genFromFormat(record.format))) };
+}
+
+export function editableToStored(team: EditableTeam, now = Date.now()): StoredTeam {
+  const filled = team.sets.filter((set) => (set.species ?? '') !== '');
+  return { ...team.meta, packed: packTeamSets(filled, genFromFormat(team.meta.format)), updatedAt: now };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
+
+/** A stored element as a team record, or null when it is not one (it is then kept as it is). */
+function asStoredTeam(element: unknown): StoredTeam | null {
+  if (!isRecord(element)) return null;
+  const { id, name, format, packed, updatedAt } = element;
+  if (typeof id !== 'string' || id === '') return null;
+  if (!optionalText(name) || !optionalText(format) || !optionalText(packed)) return null;
+  return {
+    ...element,
+    id,
+    name: typeof name === 'string' ? name : '',
+    format: typeof format === 'string' ? format : '',
+    packed: typeof packed === 'string' ? packed : '',
+    updatedAt: typeof updatedAt === 'number' ? updatedAt : 0,
+  };
+}
+
+/** A stored element that is not a team record, placed after the team it followed (null: first). */
+interface ForeignElement {
+  after: string | null;
+  value: unknown;
+}
+
+export type TeamChange = ((team: EditableTeam) => EditableTeam) | Partial<StoredTeam>;
+
+export interface TeamStoreState {
+  teams: readonly EditableTeam[];
+  loading: boolean;
+}
+
+export interface TeamStoreOptions {
+  now?: () => number;
+  random?: () => number;
+}
+
+/**
+ * The list of teams and its one ordered write chain. Loads, reloads and the changes asked for
+ * while one runs go through one queue in the order they were asked for; each change writes the
+ * whole list, and the writes run one after another, so the list stored last is the newest.
+ */
+export class TeamStore {
+  private readonly storage: KeyValueStorage;
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private state: TeamStoreState = { teams: [], loading: true };
+  private listeners = new Set<() => void>();
+  private foreign: ForeignElement[] = [];
+  // Sets lists of stored teams whose packed text did not read: while a team still holds that
+  // list, it is written back with its original text rather than as six empty slots.
+  private keptPacked = new WeakMap<TeamSet[], string>();
+  private started = false;
+  private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
+  private storedUnread = false;
+  private writes: Promise<void> = Promise.resolve();
+  private revision = 0;
+  private savedRevision = 0;
+  private lastWriteFailed = false;
+
+  constructor(storage: KeyValueStorage = deviceStorage, options: TeamStoreOptions = {}) {
+    this.storage = storage;
+    this.now = options.now ?? Date.now;
+    this.random = options.random ?? Math.random;
+  }
+
+  getState = (): TeamStoreState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Starts the first load, once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.enqueue(() => this.loadFromStorage(true));
+  }
+
+  /** True while the last write failed and no later write has stored the list. */
+  get saveFailed(): boolean {
+    return this.lastWriteFailed;
+  }
+
+  /** Waits for queued changes and writes; true only when the list as it stands is stored. */
+  flush = async (): Promise<boolean> => {
+    this.start();
+    await this.queue;
+    let writes: Promise<void>;
+    do {
+      writes = this.writes;
+      await writes;
+    } while (writes !== this.writes);
+    return this.savedRevision === this.revision && !this.lastWriteFailed;
+  };
+
+  reload = (): Promise<void> => {
+    this.start();
+    return this.enqueue(async () => {
+      this.setState({ teams: this.state.teams, loading: true });
+      if (this.unsaved()) this.scheduleWrite();
+      await this.writes;
+      // Reading over a list that could not be stored would lose its changes.
+      if (this.unsaved()) {
+        this.setState({ teams: this.state.teams, loading: false });
+        return;
+      }
+      await this.loadFromStorage(false);
+    });
+  };
+
+  getTeam = (id: string): EditableTeam | undefined => this.state.teams.find((t) => t.meta.id === id);
+
+  createTeam = (name = 'New Team', format = 'gen9ou'): Promise<string> => {
+    const id = this.newId();
+    return this.change(() => {
+      const team: EditableTeam = { meta: this.newRecord(id, name, format), sets: sixSlots([]) };
+      return { teams: [team, ...this.state.teams], result: id };
+    });
+  };
+
+  deleteTeam = (id: string): Promise<void> =>
+    this.change(() => ({ teams: this.state.teams.filter((t) => t.meta.id !== id), result: undefined }));
+
+  duplicateTeam = (id: string): Promise<string | null> =>
+    this.change(() => {
+      const source = this.getTeam(id);
+      if (!source) return { teams: this.state.teams, result: null };
+      const copyId = this.newId();
+      const sets = source.sets.map(copySet);
+      const kept = this.keptPacked.get(source.sets);
+      if (kept !== undefined) this.keptPacked.set(sets, kept);
+      const copy: EditableTeam = {
+        meta: { ...source.meta, id: copyId, name: source.meta.name + ' (copy)', updatedAt: this.now() },
+        sets,
+      };
+      return { teams: [copy, ...this.state.teams], result: copyId };
+    });
+
+  updateTeam = (id: string, change: TeamChange): Promise<void> =>
+    this.change(() => ({
+      teams: this.state.teams.map((team) => {
+        if (team.meta.id !== id) return team;
+        return typeof change === 'function' ? change(team) : { ...team, meta: { ...team.meta, ...change } };
+      }),
+      result: undefined,
+    }));
+
+  importTeam = (name: string, format: string, sets: readonly TeamSet[]): Promise<string> => {
+    const id = this.newId();
+    return this.change(() => {
+      const team: EditableTeam = { meta: this.newRecord(id, name, format), sets: sixSlots(sets.map(copySet)) };
+      return { teams: [team, ...this.state.teams], result: id };
+    });
+  };
+
+  private newId(): string {
+    return newTeamId(this.now(), this.random());
+  }
+
+  private newRecord(id: string, name: string, format: string): StoredTeam {
+    return { id, name, format, packed: '', updatedAt: this.now() };
+  }
+
+  private unsaved(): boolean {
+    return this.savedRevision !== this.revision || this.lastWriteFailed;
+  }
+
+  private setState(next: TeamStoreState): void {
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+    syncTeams(next.teams);
+  }
+
+  private enqueue<T>(job: () => T | Promise<T>): Promise<T> {
+    this.queued++;
+    const run = this.queue.then(job).finally(() => {
+      this.queued--;
+    });
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /** Applies a change at once, or after the load or earlier changes it must follow. */
+  private change<T>(compute: () => { teams: readonly EditableTeam[]; result: T }): Promise<T> {
+    const apply = (): T => {
+      const { teams, result } = compute();
+      this.revision++;
+      this.setState({ teams, loading: this.state.loading });
+      this.scheduleWrite();
+      return result;
+    };
+    this.start();
+    if (this.queued === 0) return Promise.resolve(apply());
+    return this.enqueue(apply);
+  }
+
+  private async loadFromStorage(first: boolean): Promise<void> {
+    const read = await readStored(this.storage);
+    if (!read.ok) {
+      // Writing now would replace the teams that could not be read; writes read them first.
+      if (first) this.storedUnread = true;
+      this.setState({ teams: this.state.teams, loading: false });
+      return;
+    }
+    this.storedUnread = false;
+    this.setState({ teams: this.adopt(read.elements, []), loading: false });
+  }
+
+  /** Stored elements as teams after `before`; elements that are not team records are kept aside. */
+  private adopt(elements: readonly unknown[], before: readonly EditableTeam[]): EditableTeam[] {
+    const teams: EditableTeam[] = [...before];
+    const foreign: ForeignElement[] = [];
+    let lastId: string | null = teams[teams.length - 1]?.meta.id ?? null;
+    for (const element of elements) {
+      const record = asStoredTeam(element);
+      if (!record) {
+        foreign.push({ after: lastId, value: element });
+        continue;
+      }
+      const team = storedToEditable(record);
+      if (record.packed.trim() !== '' && !team.sets.some((set) => set.species)) {
+        this.keptPacked.set(team.sets, record.packed);
+      }
+      teams.push(team);
+      lastId = record.id;
+    }
+    this.foreign = before.length ? [...this.foreign, ...foreign] : foreign;
+    return teams;
+  }
+
+  private scheduleWrite(): void {
+    this.writes = this.writes.then(() => this.writeNow());
+  }
+
+  private async writeNow(): Promise<void> {
+    if (!this.unsaved()) return;
+    if (this.storedUnread) {
+      const read = await readStored(this.storage);
+      if (!read.ok) {
+        this.lastWriteFailed = true;
+        return;
+      }
+      this.storedUnread = false;
+      // Teams made while the stored list was out of reach stand first, as newer teams do.
+      this.revision++;
+      this.setState({ teams: this.adopt(read.elements, this.state.teams), loading: this.state.loading });
+    }
+    const revision = this.revision;
+    try {
+      await saveTeams(this.serialize(this.now()), this.storage);
+      this.savedRevision = revision;
+      this.lastWriteFailed = false;
+    } catch {
+      this.lastWriteFailed = true;
+    }
+  }
+
+  private serialize(at: number): unknown[] {
+    const teams = this.state.teams;
+    const ids = new Set(teams.map((t) => t.meta.id));
+    // Elements whose team is gone move to the front rather than being dropped.
+    const out: unknown[] = this.foreign.filter((f) => f.after === null || !ids.has(f.after)).map((f) => f.value);
+    for (const team of teams) {
+      const kept = this.keptPacked.get(team.sets);
+      out.push(kept !== undefined ? { ...team.meta, packed: kept, updatedAt: at } : editableToStored(team, at));
+      for (const f of this.foreign) if (f.after === team.meta.id) out.push(f.value);
+    }
+    return out;
+  }
+}
