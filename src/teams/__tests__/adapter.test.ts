@@ -61,7 +61,7 @@ describe('the four functions over the sets library', () => {
     const full = defaultSetForSpecies('Bonecrag', 9);
     const back = importTeamText(exportTeamText([full, full], 9), 9);
     expect(back).toHaveLength(2);
-    expect(back[0]?.moves).toEqual(full.moves.filter(Boolean));
+    expect(back[0]?.moves).toEqual((full.moves ?? []).filter(Boolean));
   });
 
   test.each([

@@ -1,0 +1,73 @@
+export type {
+  ActiveMoveRequest,
+  AnimCue,
+  BattleArgs,
+  BattleChoice,
+  BattleFieldSide,
+  BattleFieldSplit,
+  BattleFieldState,
+  BattleKwArgs,
+  BattleLine,
+  BattleLogEntry,
+  BattleLogKind,
+  BattleMoveChoice,
+  BattlePlayer,
+  BattleRebuildResult,
+  BattleReplayState,
+  BattleRequest,
+  BattleRequestAlly,
+  BattleRequestSide,
+  BattleRequestType,
+  BattleSeekTarget,
+  BattleShiftChoice,
+  BattleSideId,
+  BattleSwitchChoice,
+  BattleTimerPatch,
+  BattleTimerState,
+  FieldHpColor,
+  FieldTavlen,
+  FixBattleRequestOptions,
+  RequestMove,
+  ServerTavlen,
+  TavlballState,
+} from './types';
+export {
+  BATTLE_SIDE_IDS,
+  MAX_TEAM_SIZE,
+  activeCountForGameType,
+  applyBattleFieldProtocol,
+  applyBattlePlayer,
+  conditionId,
+  createBattleFieldState,
+  fieldTavlenKey,
+  findTavlen,
+  formatBoostLabel,
+  getHpBarColor,
+  getHpPercent,
+  getSideTavlballStates,
+  isBattleSideId,
+  isSplitPublicTwin,
+  opponentSideId,
+  parseHealthString,
+  parseTavlenIdent,
+} from './fieldState';
+export type { ParsedHealth, ParsedTavlenIdent } from './fieldState';
+export {
+  appendBattleProtocolLine,
+  createBattleReplayState,
+  isAtLogEnd,
+  isAtLogStart,
+  isFollowingLiveBattle,
+  parseFftoTurn,
+  rebuildFieldFromProtocolLog,
+  switchBattleViewpoint,
+} from './replay';
+export { EMPTY_BATTLE_TIMER, battleTimerDisplayLabel, mergeBattleTimerState, parseInactiveTimerLine } from './timer';
+export { fixBattleRequest } from './fixRequest';
+export { BattleChoiceBuilder, BattleChoiceError, freshMoveChoice } from './choiceBuilder';
+export { BattleTextParser, createBattleParser } from './battleTextParser';
+export type { BattleTextContext } from './battleTextParser';
+export { effectId, parseBattleLine, parseLine, upgradeArgs } from './parseBattleLine';
+export { BattleText } from './battleText';
+export type { BattleTextEntry } from './battleText';
+export { enrichBattleLogArgs, formatBattleProtocolLine, isSilentBattleKind } from './battleLog';

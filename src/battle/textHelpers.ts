@@ -1,0 +1,39 @@
+import { toID } from '../client/protocol';
+import type { BattleTextParser } from './battleTextParser';
+import { FilledText } from './filledText';
+import type { BattleKwArgs } from './types';
+
+/** The newest generation the table knows; generation loops never run outside 1..9. */
+export const NEWEST_GEN = 9;
+
+export function clampGen(gen: number): number {
+  if (!Number.isFinite(gen)) return NEWEST_GEN;
+  return Math.min(NEWEST_GEN, Math.max(1, Math.trunc(gen)));
+}
+
+/** A keyword field's value; flags read ".". */
+export function kwValue(kwArgs: BattleKwArgs, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(kwArgs, key) ? kwArgs[key] : undefined;
+}
+
+export function hasKw(kwArgs: BattleKwArgs, key: string): boolean {
+  return kwValue(kwArgs, key) !== undefined;
+}
+
+/** The integer at the start of a text (optional sign, digits), or null. */
+export function leadingInt(text: string): number | null {
+  let i = 0;
+  const t = text.trimStart();
+  if (t.charAt(0) === '-' || t.charAt(0) === '+') i = 1;
+  let end = i;
+  while (end < t.length && t.charCodeAt(end) >= 48 && t.charCodeAt(end) <= 57) end++;
+  if (end === i) return null;
+  return Number(t.slice(0, end));
+}
+
+/** The template for a key as a text still to be filled. */
+export function lookup(p: BattleTextParser, key: string, ...candidates: (string | null | undefined)[]): FilledText {
+  return FilledText.template(p.template(key, ...candidates));
+}
+
+export { toID };
