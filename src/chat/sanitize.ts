@@ -1,0 +1,686 @@
+import { Config } from '../client/config';
+import { toID } from '../client/protocol';
+import { percentEncode } from './formatter';
+import { decodeAttrValue, parseHtmlAttrs, type TbHtmlAttrs } from './htmlActions';
+import { codePointText, escapeHtml } from './htmlEscape';
+import { serverHtmlToPlain } from './plainText';
+
+function setting(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim();
+  return v === '' ? fallback : v;
+}
+
+/** Domain of the community forum; a build setting beside the hosts of `Config`. */
+export const FORUM_DOMAIN = setting(process.env.EXPO_PUBLIC_TB_FORUM_DOMAIN, 'tavlenforums.net');
+
+/** Domains whose links open directly instead of through the leaving-the-site page. */
+export function intersticeDomains(): string[] {
+  return [Config.routes.root, Config.routes.client, Config.routes.replays, FORUM_DOMAIN];
+}
+
+// Same length as the input (unlike toLowerCase on some non-ASCII letters), so indexes line up.
+function asciiLower(text: string): string {
+  return text.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+}
+
+/** Attribute writer: every value is escaped, so server-escaped text can never become markup. */
+function attr(name: string, value: string): string {
+  return ` ${name}="${escapeHtml(value)}"`;
+}
+
+// ---------------------------------------------------------------------------
+// Dialect rewrites (custom elements into plain ones)
+
+interface StartTag {
+  start: number;
+  /** Index just after ">". */
+  end: number;
+  attrText: string;
+  selfClosing: boolean;
+}
+
+/** Start tags "<name" followed by a blank; a tag holding "<" before its ">" is not read, which keeps every search bounded. */
+function* startTags(html: string, lower: string, name: string, needBlank = true): Generator<StartTag> {
+  let i = lower.indexOf(`<${name}`);
+  while (i >= 0) {
+    const after = html[i + name.length + 1] ?? '';
+    const ok = needBlank ? /\s/.test(after) : after === '>' || /\s/.test(after) || after === '/';
+    if (ok) {
+      const nextLt = html.indexOf('<', i + 1);
+      const segment = html.slice(i + 1, nextLt < 0 ? html.length : nextLt);
+      const gt = segment.indexOf('>');
+      if (gt >= 0) {
+        const close = i + 1 + gt;
+        let attrText = html.slice(i + name.length + 1, close);
+        const selfClosing = /\/\s*$/.test(attrText);
+        if (selfClosing) attrText = attrText.replace(/\/\s*$/, '');
+        yield { start: i, end: close + 1, attrText, selfClosing };
+      }
+    }
+    i = lower.indexOf(`<${name}`, i + 1);
+  }
+}
+
+type Replacement = [number, number, string];
+
+function applyReplacements(html: string, reps: Replacement[]): string {
+  if (reps.length === 0) return html;
+  const out: string[] = [];
+  let copied = 0;
+  for (const [from, to, text] of reps) {
+    if (from < copied) continue;
+    out.push(html.slice(copied, from), text);
+    copied = to;
+  }
+  out.push(html.slice(copied));
+  return out.join('');
+}
+
+/** Rewrites "<name ...>content</name>" pairs; the content runs to the first closing tag. */
+function rewritePaired(
+  html: string,
+  name: string,
+  fn: (attrs: TbHtmlAttrs, content: string, tag: StartTag) => string | null,
+  contentMayHoldTags = true,
+): string {
+  const lower = asciiLower(html);
+  const closing = `</${name}>`;
+  const reps: Replacement[] = [];
+  let closeFrom = -1;
+  let closeAt = -1;
+  let last = 0;
+  for (const tag of startTags(html, lower, name)) {
+    if (tag.start < last) continue;
+    if (!(tag.end >= closeFrom && tag.end <= closeAt)) {
+      closeFrom = tag.end;
+      closeAt = lower.indexOf(closing, tag.end);
+    }
+    if (closeAt < 0) break;
+    const content = html.slice(tag.end, closeAt);
+    if (!contentMayHoldTags && content.includes('<')) continue;
+    const text = fn(parseHtmlAttrs(tag.attrText), content, tag);
+    if (text === null) continue;
+    reps.push([tag.start, closeAt + closing.length, text]);
+    last = closeAt + closing.length;
+  }
+  return applyReplacements(html, reps);
+}
+
+function rewriteSelfClosing(html: string, name: string, fn: (attrs: TbHtmlAttrs) => string): string {
+  const reps: Replacement[] = [];
+  for (const tag of startTags(html, asciiLower(html), name)) {
+    if (tag.selfClosing) reps.push([tag.start, tag.end, fn(parseHtmlAttrs(tag.attrText))]);
+  }
+  return applyReplacements(html, reps);
+}
+
+function copyButton(a: TbHtmlAttrs, label: string): string {
+  const type = a.type ?? '';
+  return `<button${attr('name', 'copyText')}${attr('class', a.class || 'button')}${type ? attr('type', type) : ''}${attr('value', a.value ?? '')}>${label}</button>`;
+}
+
+function formatButton(a: TbHtmlAttrs, label: string | null): string {
+  const value = a.format || a.value || '';
+  const name = a.name ?? '';
+  const shown = label || value || 'Format';
+  return `<button${attr('type', 'selectformat')}${attr('class', 'button formatselect')}${name ? attr('name', name) : ''}${attr('value', value)}>${shown}</button>`;
+}
+
+const IMAGE_FILE = /\.(?:png|gif|jpg|jpeg|webp)(?:\?|$)/i;
+
+function rewriteImageSpans(html: string): string {
+  const lower = asciiLower(html);
+  const reps: Replacement[] = [];
+  for (const tag of startTags(html, lower, 'span')) {
+    const m = /^\s*<\/span>/i.exec(html.slice(tag.end, tag.end + 64));
+    if (!m || !/(?:^|\s)style\s*=\s*["']/i.test(tag.attrText)) continue;
+    const a = parseHtmlAttrs(tag.attrText);
+    const url = extractBackgroundImageUrl(a.style ?? '');
+    if (!url || /sheet\.png/i.test(url) || !IMAGE_FILE.test(url)) continue;
+    const img = `<img${attr('src', url)}${a.width !== undefined ? attr('width', a.width) : ''}${a.height !== undefined ? attr('height', a.height) : ''}${a.alt !== undefined ? attr('alt', a.alt) : ''}>`;
+    reps.push([tag.start, tag.end + m[0].length, img]);
+  }
+  return applyReplacements(html, reps);
+}
+
+/** The rewrites of the server's own elements, before any removal. Exported for the corpus test only. */
+export function rewriteDialect(html: string): string {
+  let s = html;
+  if (/<username/i.test(s)) {
+    s = rewritePaired(
+      s,
+      'username',
+      (_a, content, tag) => {
+        if (/\bname\s*=\s*"/i.test(tag.attrText)) return null;
+        const named = `${tag.attrText} name="${content.replace(/"/g, '&quot;').replace(/>/g, '&gt;')}"`;
+        return `<username${named}>${content}</username>`;
+      },
+      false,
+    );
+    // A bare "<username>" has no blank after its name.
+    s = s.replace(/<username>([^<]*)<\/username>/gi, (_m, content: string) =>
+      `<username name="${content.replace(/"/g, '&quot;').replace(/>/g, '&gt;')}">${content}</username>`);
+  }
+  if (/<copytext/i.test(s)) {
+    s = rewritePaired(s, 'copytext', (a, content) => copyButton(a, content.trim() || 'Copy'));
+    s = rewriteSelfClosing(s, 'copytext', (a) => copyButton(a, 'Copy'));
+  }
+  if (/<formatselect/i.test(s)) {
+    s = rewritePaired(s, 'formatselect', (a, content) => formatButton(a, content.trim()));
+    s = rewriteSelfClosing(s, 'formatselect', (a) => formatButton(a, null));
+  }
+  if (/<(?:youtube|spotify|twitch)/i.test(s)) {
+    for (const name of ['youtube', 'spotify', 'twitch']) {
+      const reps: Replacement[] = [];
+      for (const tag of startTags(s, asciiLower(s), name)) {
+        const a = parseHtmlAttrs(tag.attrText);
+        reps.push([
+          tag.start,
+          tag.end,
+          `<div${attr('class', 'tb-embed')}${attr('data-embed', name)}${attr('data-src', a.src ?? '')}${attr('data-width', a.width ?? '')}${attr('data-height', a.height ?? '')}></div>`,
+        ]);
+      }
+      s = applyReplacements(s, reps);
+    }
+    // The embed is complete in its div; a closing tag left behind would close the box around it.
+    s = s.replace(/<\/(?:youtube|spotify|twitch)\s*>/gi, '');
+  }
+  if (/<span/i.test(s)) s = rewriteImageSpans(s);
+  return s;
+}
+
+// ---------------------------------------------------------------------------
+// Allow list: one tokenising pass that reads tags the way a browser does and writes back only
+// what the dialect knows, in one canonical form that every reader reads alike.
+
+const ALLOWED_ELEMENTS = new Set(
+  (
+    'a abbr address article aside b bdi bdo big blink blockquote br button caption center cite code col colgroup ' +
+    'copytext dd del details dfn div dl dt em fieldset figcaption figure font footer form formatselect ' +
+    'h1 h2 h3 h4 h5 h6 header hgroup hr i img input ins kbd label legend li main mark marquee nav notice ol ' +
+    'optgroup option p pre q rp rt ruby s samp section select small span strike strong sub summary sup ' +
+    'table tbody tbicon td textarea tfoot th thead time tr tt u ul username var wbr'
+  ).split(' '),
+);
+
+const VOID_ELEMENTS = new Set(['br', 'hr', 'img', 'input', 'wbr', 'col', 'tbicon']);
+
+/** Elements whose content a browser reads as raw text: removed with their content. */
+const RAW_TEXT_ELEMENTS = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'title', 'plaintext']);
+
+/** Removed with everything up to their first closing tag. */
+const CONTAINER_REMOVED = new Set(['object', 'applet']);
+
+const GLOBAL_ATTRS = new Set(['id', 'class', 'style', 'title', 'name', 'value', 'type', 'width', 'height', 'align', 'valign', 'dir', 'lang']);
+
+const ELEMENT_ATTRS: Record<string, readonly string[]> = {
+  a: ['href', 'target', 'rel'],
+  img: ['src', 'alt'],
+  td: ['colspan', 'rowspan', 'nowrap', 'bgcolor'],
+  th: ['colspan', 'rowspan', 'nowrap', 'bgcolor', 'scope'],
+  tr: ['bgcolor'],
+  table: ['border', 'cellpadding', 'cellspacing', 'bgcolor'],
+  font: ['color', 'face', 'size'],
+  input: ['placeholder', 'checked', 'disabled', 'readonly', 'maxlength', 'min', 'max', 'step', 'size', 'multiple'],
+  textarea: ['placeholder', 'rows', 'cols', 'disabled', 'readonly', 'maxlength'],
+  select: ['multiple', 'disabled', 'size'],
+  option: ['selected', 'disabled', 'label'],
+  optgroup: ['label', 'disabled'],
+  button: ['disabled'],
+  details: ['open'],
+  ol: ['start', 'reversed'],
+  li: [],
+  label: ['for'],
+  col: ['span'],
+  colgroup: ['span'],
+  time: ['datetime'],
+  tbicon: ['tavlen', 'item', 'category'],
+  formatselect: ['format'],
+};
+
+const DATA_ATTR = /^data-[a-z0-9_.-]+$/;
+
+/** The scheme of an address as a browser reads it (controls and blanks at the ends, tabs and line breaks inside, ignored). */
+export function addressScheme(value: string): string | null {
+  // eslint-disable-next-line no-control-regex
+  const v = value.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  const m = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(v);
+  return m ? (m[1] as string).toLowerCase() : null;
+}
+
+const SAFE_IMAGE_DATA = /^data:image\/(?:png|gif|jpe?g|webp|avif|bmp)[;,]/i;
+
+function safeAddress(value: string, forImage: boolean): boolean {
+  const scheme = addressScheme(value);
+  if (scheme === null || scheme === 'http' || scheme === 'https') return true;
+  if (scheme === 'mailto') return !forImage;
+  // eslint-disable-next-line no-control-regex
+  return forImage && scheme === 'data' && SAFE_IMAGE_DATA.test(value.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, ''));
+}
+
+function safeStyle(value: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  const v = value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase();
+  if (/\\|expression\(|javascript:|vbscript:|data:|-moz-binding|behavior:|@import|<\//.test(v)) return false;
+  const urls = v.match(/url\(['"]?[^'")]*/g) ?? [];
+  return urls.every((u) => {
+    const scheme = addressScheme(u.replace(/^url\(['"]?/, ''));
+    return scheme === null || scheme === 'http' || scheme === 'https';
+  });
+}
+
+function allowedAttr(tag: string, name: string, value: string): boolean {
+  if (name.startsWith('on')) return false;
+  if (DATA_ATTR.test(name)) {
+    return name === 'data-href' || name === 'data-src' ? safeAddress(value, false) : true;
+  }
+  if (!GLOBAL_ATTRS.has(name) && !(ELEMENT_ATTRS[tag] ?? []).includes(name)) return false;
+  if (name === 'href') return safeAddress(value, false);
+  if (name === 'src') return safeAddress(value, true);
+  if (name === 'style') return safeStyle(value);
+  return true;
+}
+
+const isTagSpace = (ch: string | undefined) => ch === ' ' || ch === '\t' || ch === '\n' || ch === '\f' || ch === '\r';
+const isAsciiAlpha = (ch: string | undefined) => ch !== undefined && /^[A-Za-z]$/.test(ch);
+
+interface Tag {
+  name: string;
+  attrs: Array<[string, string]>;
+  selfClosing: boolean;
+  end: number;
+}
+
+/** Reads one tag from just after "<" or "</" at the tag name; null when the text ends inside it (a browser drops such a tag). */
+function readTag(html: string, p: number): Tag | null {
+  const n = html.length;
+  let q = p;
+  while (q < n && !isTagSpace(html[q]) && html[q] !== '/' && html[q] !== '>') q++;
+  const name = asciiLower(html.slice(p, q));
+  const attrs: Array<[string, string]> = [];
+  let selfClosing = false;
+  while (q < n) {
+    const ch = html[q] as string;
+    if (isTagSpace(ch)) {
+      q++;
+      continue;
+    }
+    if (ch === '>') return { name, attrs, selfClosing, end: q + 1 };
+    if (ch === '/') {
+      q++;
+      if (html[q] === '>') selfClosing = true;
+      continue;
+    }
+    selfClosing = false;
+    const ns = q;
+    q++; // a first "=" belongs to the name
+    while (q < n && !isTagSpace(html[q]) && html[q] !== '/' && html[q] !== '>' && html[q] !== '=') q++;
+    const attrName = asciiLower(html.slice(ns, q));
+    while (q < n && isTagSpace(html[q])) q++;
+    let value = '';
+    if (html[q] === '=') {
+      q++;
+      while (q < n && isTagSpace(html[q])) q++;
+      const quote = html[q];
+      if (quote === '"' || quote === "'") {
+        const close = html.indexOf(quote, q + 1);
+        if (close < 0) return null;
+        value = html.slice(q + 1, close);
+        q = close + 1;
+      } else {
+        const vs = q;
+        while (q < n && !isTagSpace(html[q]) && html[q] !== '>') q++;
+        value = html.slice(vs, q);
+      }
+    }
+    attrs.push([attrName, value]);
+  }
+  return null;
+}
+
+/** Index just after the closing tag "</name" that ends a raw-text element, or -1. */
+function rawTextEnd(html: string, lower: string, name: string, from: number): [number, number] {
+  let i = lower.indexOf(`</${name}`, from);
+  while (i >= 0) {
+    const after = html[i + name.length + 2];
+    if (after === undefined || after === '>' || after === '/' || isTagSpace(after)) {
+      const gt = html.indexOf('>', i);
+      return [i, gt < 0 ? html.length : gt + 1];
+    }
+    i = lower.indexOf(`</${name}`, i + 1);
+  }
+  return [-1, -1];
+}
+
+function writeStartTag(tag: Tag): string {
+  const seen = new Set<string>();
+  let out = `<${tag.name}`;
+  for (const [name, raw] of tag.attrs) {
+    // A browser keeps the first of two same-named attributes; writing only that one makes every reader agree.
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const value = decodeAttrValue(raw).trim();
+    if (allowedAttr(tag.name, name, value)) out += attr(name, value);
+  }
+  return out + (tag.selfClosing ? ' />' : '>');
+}
+
+/** Keeps the dialect's elements and attributes; drops comments, scripts, frames and everything else that could act. */
+export function applyAllowList(html: string): string {
+  const lower = asciiLower(html);
+  const n = html.length;
+  const out: string[] = [];
+  let text = 0;
+  let i = 0;
+  const flushText = (to: number) => {
+    if (to > text) out.push(html.slice(text, to));
+  };
+  while (i < n) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0) break;
+    const next = html[lt + 1];
+    let skipTo = -1;
+    let emit = '';
+    if (isAsciiAlpha(next)) {
+      const tag = readTag(html, lt + 1);
+      if (!tag) {
+        flushText(lt);
+        text = i = n;
+        break;
+      }
+      skipTo = tag.end;
+      if (RAW_TEXT_ELEMENTS.has(tag.name)) {
+        const [, after] = tag.name === 'plaintext' ? [-1, -1] : rawTextEnd(html, lower, tag.name, tag.end);
+        skipTo = after < 0 ? n : after;
+      } else if (CONTAINER_REMOVED.has(tag.name)) {
+        const [, after] = rawTextEnd(html, lower, tag.name, tag.end);
+        if (after >= 0) skipTo = after;
+      } else if (tag.name === 'textarea') {
+        const [closeAt, after] = rawTextEnd(html, lower, 'textarea', tag.end);
+        const content = html.slice(tag.end, closeAt < 0 ? n : closeAt);
+        emit = `${writeStartTag(tag)}${content.replace(/</g, '&lt;')}</textarea>`;
+        skipTo = after < 0 ? n : after;
+      } else if (ALLOWED_ELEMENTS.has(tag.name)) {
+        emit = writeStartTag(tag);
+      }
+    } else if (next === '/' && isAsciiAlpha(html[lt + 2])) {
+      const tag = readTag(html, lt + 2);
+      if (!tag) {
+        flushText(lt);
+        text = i = n;
+        break;
+      }
+      skipTo = tag.end;
+      if (ALLOWED_ELEMENTS.has(tag.name) && !VOID_ELEMENTS.has(tag.name)) emit = `</${tag.name}>`;
+    } else if (next === '!' && html.startsWith('<!--', lt)) {
+      if (html[lt + 4] === '>') skipTo = lt + 5;
+      else if (html.startsWith('->', lt + 4)) skipTo = lt + 6;
+      else {
+        const a = html.indexOf('-->', lt + 4);
+        const b = html.indexOf('--!>', lt + 4);
+        const end = a < 0 ? (b < 0 ? -1 : b + 4) : b < 0 || a < b ? a + 3 : b + 4;
+        skipTo = end < 0 ? n : end;
+      }
+    } else if (next === '!' || next === '?' || (next === '/' && html[lt + 2] !== undefined)) {
+      // Declarations, processing instructions and "</" + non-letter: a browser reads them as a comment up to ">".
+      const gt = html.indexOf('>', lt + 2);
+      skipTo = gt < 0 ? n : gt + 1;
+    }
+    if (skipTo < 0) {
+      // A "<" that begins no tag is text; written escaped so that removals around it can never join it to a new tag.
+      flushText(lt);
+      out.push('&lt;');
+      text = i = lt + 1;
+      continue;
+    }
+    flushText(lt);
+    if (emit) out.push(emit);
+    text = i = skipTo;
+  }
+  flushText(n);
+  return out.join('');
+}
+
+// ---------------------------------------------------------------------------
+// Times
+
+const TIME_FORM = /^\s*([+-]?)(\d{4,})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{3}))?)?(?:([Zz])|([+-])(\d{2}):(\d{2}))?\s*$/;
+
+/** The moment of a server time text, or null when it does not name a real date. */
+export function parseTbTime(text: string): Date | null {
+  const m = TIME_FORM.exec(text);
+  if (!m) return null;
+  const num = (k: number) => Number(m[k] ?? '0');
+  const year = (m[1] === '-' ? -1 : 1) * num(2);
+  const [month, day, hour, minute, second, ms] = [num(3), num(4), num(5), num(6), num(7), num(8)];
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  const days = [31, isLeap(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 31;
+  if (day < 1 || day > days) return null;
+  let offset = 0;
+  if (m[10]) {
+    const oh = num(11);
+    const om = num(12);
+    if (oh > 23 || om > 59) return null;
+    offset = (m[10] === '-' ? -1 : 1) * (oh * 60 + om);
+  }
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, ms);
+  const t = d.getTime() - offset * 60000;
+  return Number.isFinite(t) && Math.abs(t) <= 8.64e15 ? new Date(t) : null;
+}
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Month name, day, hour and minute for the device's locale; null when no formatter can write it. */
+export function formatTbTime(date: Date): string | null {
+  try {
+    return new Intl.DateTimeFormat(undefined, { month: 'long', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(date);
+  } catch {
+    try {
+      return date.toLocaleString();
+    } catch {
+      return null;
+    }
+  }
+}
+
+function localiseTimes(html: string): string {
+  if (!/<time>/i.test(html)) return html;
+  return html.replace(/<time>([^<]*)<\/time>/gi, (whole, content: string) => {
+    const date = parseTbTime(content);
+    const shown = date ? formatTbTime(date) : null;
+    return shown === null ? whole : `<time>${escapeHtml(shown)}</time>`;
+  });
+}
+
+// ---------------------------------------------------------------------------
+
+/** Rewrites server HTML into the dialect the native view reads; keeps only what it knows. Never throws. */
+export function sanitizeTbHtml(html: string): string {
+  try {
+    const s = typeof html === 'string' ? html : String(html ?? '');
+    if (s === '') return '';
+    return localiseTimes(applyAllowList(rewriteDialect(s))).trim();
+  } catch {
+    return '';
+  }
+}
+
+/** The HTML of a server page, ready to store. */
+export function normalizePageHtml(html: string): string {
+  return sanitizeTbHtml(html);
+}
+
+/** Numeric references, then the common named ones; "&amp;" last, so "&amp;lt;" gives "&lt;". */
+export function decodeHtmlEntities(text: string): string {
+  return String(text ?? '')
+    .replace(/&#x([0-9a-f]+);/gi, (_m, hex: string) => codePointText(parseInt(hex, 16)))
+    .replace(/&#([0-9]+);/g, (_m, dec: string) => codePointText(parseInt(dec, 10)))
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&laquo;/g, '\u00ab')
+    .replace(/&raquo;/g, '\u00bb')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&amp;/g, '&');
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+}
+
+function extractStyleDecl(style: string, property: string): string | undefined {
+  const decoded = decodeHtmlEntities(style);
+  const re = new RegExp(`(?:^|;)\\s*${escapeRegExp(property)}\\s*:([^;]*)`, 'i');
+  const value = re.exec(decoded)?.[1]?.trim();
+  return value ? value : undefined;
+}
+
+export function extractColorFromStyle(style: string): string | undefined {
+  const v = extractStyleDecl(style, 'color');
+  return v && !/javascript:/i.test(v) ? v : undefined;
+}
+
+export function extractBackgroundFromStyle(style: string): string | undefined {
+  const v = extractStyleDecl(style, 'background-color') ?? extractStyleDecl(style, 'background');
+  return v && !/javascript:|url\(/i.test(v) ? v : undefined;
+}
+
+export function extractBorderFromStyle(style: string): { width: number; color: string } | undefined {
+  const pxToken = /^\d+px$/i;
+  const border = extractStyleDecl(style, 'border');
+  if (border) {
+    const tokens = border.split(/\s+/);
+    const width = tokens.find((t) => pxToken.test(t));
+    const color = tokens[tokens.length - 1];
+    if (width !== undefined && color !== undefined && !pxToken.test(color)) return { width: parseInt(width, 10), color };
+  }
+  const bw = extractStyleDecl(style, 'border-width');
+  const bc = extractStyleDecl(style, 'border-color');
+  if (bw && bc) {
+    const w = parseInt(bw, 10);
+    if (w > 0) return { width: w, color: bc };
+  }
+  return undefined;
+}
+
+function leadingPositiveInt(value: string | undefined): number | undefined {
+  if (!value) return undefined;
+  const n = parseInt(value, 10);
+  return n > 0 ? n : undefined;
+}
+
+export function extractBorderRadiusFromStyle(style: string): number | undefined {
+  return leadingPositiveInt(extractStyleDecl(style, 'border-radius'));
+}
+
+export function extractFontSizeFromStyle(style: string): number | undefined {
+  return leadingPositiveInt(extractStyleDecl(style, 'font-size'));
+}
+
+export function parseStylePx(style: string, property: string): number | undefined {
+  const decoded = decodeHtmlEntities(style);
+  const re = new RegExp(`(?:^|;)\\s*${escapeRegExp(property)}\\s*:\\s*(\\d+)px`, 'i');
+  const m = re.exec(decoded);
+  return m ? parseInt(m[1] as string, 10) : undefined;
+}
+
+/** The address inside "url(" ... ")" from just after the parenthesis; read by hand, since blanks around it make a pattern backtrack. */
+function readUrlAt(s: string, p: number): string | undefined {
+  while (p < s.length && /\s/.test(s[p] as string)) p++;
+  const q = s[p];
+  const stop = (ch: string | undefined) => ch === undefined || ch === '"' || ch === "'" || ch === ')';
+  if (q === '"' || q === "'") {
+    let e = p + 1;
+    while (!stop(s[e])) e++;
+    if (e === p + 1 || s[e] !== q) return undefined;
+    let r = e + 1;
+    while (r < s.length && /\s/.test(s[r] as string)) r++;
+    return s[r] === ')' ? s.slice(p + 1, e).trim() || undefined : undefined;
+  }
+  let e = p;
+  while (!stop(s[e])) e++;
+  return e > p && s[e] === ')' ? s.slice(p, e).trim() || undefined : undefined;
+}
+
+const BG_IMAGE = [/background-image\s*:\s*url\(/gi, /background\s*:[^;]*?url\(/gi, /url\(/gi];
+
+export function extractBackgroundImageUrl(style: string): string | undefined {
+  const decoded = decodeHtmlEntities(style);
+  if (!/url\(/i.test(decoded)) return undefined;
+  for (const re of BG_IMAGE) {
+    re.lastIndex = 0;
+    const m = re.exec(decoded);
+    if (m) {
+      const url = readUrlAt(decoded, m.index + m[0].length);
+      if (url) return url;
+    }
+  }
+  return undefined;
+}
+
+function normalizeSpriteUrl(address: string): string {
+  const full = address.startsWith('//') ? `https:${address}` : address;
+  const types = /\/sprites\/types\/([^/?#]+)\.png$/i;
+  const cats = /\/sprites\/categories\/([^/?#]+)\.png$/i;
+  try {
+    const url = new URL(full);
+    const tm = types.exec(url.pathname);
+    const cm = cats.exec(url.pathname);
+    if (tm) url.pathname = url.pathname.replace(types, `/sprites/types/${toID(decodeURIComponentSafe(tm[1] as string))}.png`);
+    else if (cm) {
+      const id = toID(decodeURIComponentSafe(cm[1] as string));
+      url.pathname = url.pathname.replace(cats, `/sprites/categories/${id.charAt(0).toUpperCase()}${id.slice(1)}.png`);
+    } else return address;
+    return url.toString();
+  } catch {
+    return address;
+  }
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** An image source made absolute on the web client host; another scheme than the web's (or a data image) gives empty. */
+export function resolveTbImageUrl(source: string): string {
+  let s = decodeHtmlEntities(String(source ?? '').trim());
+  s = s.replace(/^(https?):(?!\/)/i, '$1://').replace(/&+$/, '');
+  if (s === '') return '';
+  if (/^data:/i.test(s)) return s;
+  if (/^https?:\/\//i.test(s)) return normalizeSpriteUrl(s);
+  if (s.startsWith('//')) return normalizeSpriteUrl(`https:${s}`);
+  // "mailto:", "javascript:" and the like are no image: never turn them into a web address.
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:(?!\d)/.test(s)) return '';
+  const host = Config.routes.client;
+  return normalizeSpriteUrl(s.startsWith('/') ? `https://${host}${s}` : `https://${host}/${s}`);
+}
+
+const URI_COMPONENT_KEEP = /^[A-Za-z0-9\-_.!~*'()]$/;
+
+export function intersticeUrl(address: string): string {
+  const decoded = decodeHtmlEntities(String(address ?? '').trim());
+  return `https://${Config.routes.root}/interstice?uri=${percentEncode(decoded, URI_COMPONENT_KEEP)}`;
+}
+
+export function isIntersticeWhitelisted(address: string): boolean {
+  const a = decodeHtmlEntities(String(address ?? '').trim());
+  if (a === '') return false;
+  if (a.startsWith('/') && !a.startsWith('//')) return true;
+  return intersticeDomains().some((domain) =>
+    new RegExp(`^(?:https?:)?//(?:[a-z0-9-]*\\.)?${escapeRegExp(domain)}(?:/.*)?$`, 'is').test(a),
+  );
+}
+
+/** The plain text of server HTML. */
+export function plainFallback(html: string): string {
+  return serverHtmlToPlain(html);
+}
