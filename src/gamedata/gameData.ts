@@ -95,20 +95,8 @@ function unknownMove(nameOrId: string | null | undefined): MoveRecord {
   };
 }
 
-function unknownItem(nameOrId: string | null | undefined): ItemRecord {
-  return {
-    exists: false,
-    id: toID(nameOrId),
-    name: displayName(nameOrId),
-    num: 0,
-    isNonstandard: null,
-    shortDesc: '',
-    desc: '',
-    gen: 0,
-  };
-}
-
-function unknownAbility(nameOrId: string | null | undefined): AbilityRecord {
+// Items and abilities share their unknown form.
+function unknownEffect(nameOrId: string | null | undefined): ItemRecord & AbilityRecord {
   return {
     exists: false,
     id: toID(nameOrId),
@@ -288,10 +276,10 @@ function createView(gen: number, learnsetSource: LearnsetSource): GenView {
     unknownSpecies,
   );
   const moves = lazyLookup(() => MOVES.filter((m) => m.gen <= gen).map((m) => moveIn(m, gen)), unknownMove);
-  const items = lazyLookup(() => ITEMS.filter((i) => i.gen <= gen).map((i) => itemIn(i, gen)), unknownItem);
+  const items = lazyLookup(() => ITEMS.filter((i) => i.gen <= gen).map((i) => itemIn(i, gen)), unknownEffect);
   const abilities = lazyLookup(
     () => ABILITIES.filter((a) => a.gen <= gen).map((a) => abilityIn(a, gen)),
-    unknownAbility,
+    unknownEffect,
   );
   const natures = lazyLookup(() => NATURES.map(natureIn), unknownNature);
   const types = lazyLookup(

@@ -1,13 +1,12 @@
 // Shapes of the bundled data files. A record is written once for the whole world; the
 // per-generation views derive availability and "Past" marks from `gen` and `pastFrom`.
 import type {
-  GenderCode,
-  MoveCategory,
-  MoveFlags,
-  SpeciesAbilities,
-  StatID,
-  StatsTable,
+  AbilityRecord,
   DamageCode,
+  ItemRecord,
+  MoveRecord,
+  SpeciesRecord,
+  StatID,
 } from '../types';
 
 interface Availability {
@@ -19,61 +18,14 @@ interface Availability {
   nonstandard?: 'Unobtainable' | 'Future';
 }
 
-export interface SpeciesData extends Availability {
-  id: string;
-  name: string;
-  num: number;
-  baseSpecies: string;
-  forme: string;
-  battleOnly?: string | string[];
-  types: string[];
-  baseStats: StatsTable;
-  abilities: SpeciesAbilities;
-  gender?: GenderCode;
-  requiredTeraType?: string;
-  requiredItem?: string;
-  requiredMove?: string;
-  otherFormes?: string[];
-  formeOrder?: string[];
-  weightkg: number;
-}
+// A data record is the view's record less what each view derives: `exists` and the
+// per-generation mark, which come from `gen`, `pastFrom` and `nonstandard`.
+type Derived = 'exists' | 'isNonstandard' | 'gen';
 
-export interface MoveData extends Availability {
-  id: string;
-  name: string;
-  num: number;
-  type: string;
-  category: MoveCategory;
-  basePower: number;
-  accuracy: number | true;
-  pp: number;
-  priority: number;
-  target: string;
-  flags: MoveFlags;
-  shortDesc: string;
-  desc: string;
-}
-
-export interface ItemData extends Availability {
-  id: string;
-  name: string;
-  num: number;
-  itemUser?: string[];
-  /** Forme a stone turns its holder into. */
-  megaStone?: string;
-  isBerry?: true;
-  isBall?: true;
-  shortDesc: string;
-  desc: string;
-}
-
-export interface AbilityData extends Availability {
-  id: string;
-  name: string;
-  num: number;
-  shortDesc: string;
-  desc: string;
-}
+export type SpeciesData = Omit<SpeciesRecord, Derived> & Availability;
+export type MoveData = Omit<MoveRecord, Derived> & Availability;
+export type ItemData = Omit<ItemRecord, Derived> & Availability;
+export type AbilityData = Omit<AbilityRecord, Derived> & Availability;
 
 export interface NatureData {
   id: string;
