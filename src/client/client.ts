@@ -2,7 +2,7 @@ import type { OpenWebSocket } from '../platform/types';
 import { TBConnection } from './connection';
 import { DEFAULT_CHALLENGE_FORMATS } from './formats';
 import { getPreferencesSnapshot, type Preferences } from './preferencesSnapshot';
-import { CONSOLE_ROOM_ID, protocolWireRoom } from './protocol';
+import { CONSOLE_ROOM_ID, isDMRoom, protocolWireRoom } from './protocol';
 import { logProtocolIncoming, logProtocolOutgoing } from './protocolLog';
 import type { RoomMessage, RoomType, TBClientState, TBRoom, TBUser, ToastKind, ToastRecord } from './types';
 
@@ -207,9 +207,21 @@ export class TBClient {
   }
 
   updateRoom(roomid: string, change: (room: TBRoom) => TBRoom): void {
-    if (!getRoom(this.state, roomid)) return;
-    this.commit(this.updateRoomInDraft(this.state, roomid, change));
+    const before = getRoom(this.state, roomid);
+    if (!before) return;
+    const next = this.updateRoomInDraft(this.state, roomid, change);
+    this.commit(next);
+    const after = getRoom(next, roomid);
+    if (after && isDMRoom(roomid) && after.messages !== before.messages) {
+      this.scheduleDmHistoryPersist(roomid, after.messages);
+    }
   }
+
+  /**
+   * Arms the debounced history write of a private-message room. The stored history
+   * is not kept yet; every room update already calls this so nothing is missed later.
+   */
+  scheduleDmHistoryPersist(_roomid: string, _messages: readonly RoomMessage[]): void {}
 
   updateRoomInDraft(draft: TBClientState, roomid: string, change: (room: TBRoom) => TBRoom): TBClientState {
     const room = getRoom(draft, roomid);

@@ -91,7 +91,9 @@ export class TBConnection {
 
   /** Writes a frame now when open, else queues it for the next open. */
   send(frame: string): void {
-    if (this.connected && this.socket) {
+    // A socket already closing (an error was seen, its close event not yet) would
+    // drop the frame silently; it waits for the next open like any other.
+    if (this.connected && this.socket && this.socket.readyState === SOCKET_OPEN) {
       this.socket.send(frame);
     } else {
       this.queue.push(frame);

@@ -218,7 +218,9 @@ export function createPreferencesStore(): PreferencesStore {
   const onAutojoin: AutojoinListener = (serverId, list) => {
     if ((ownEntry(state.prefs.autojoin, serverId) ?? '') === list) return;
     const next: Preferences = { ...state.prefs, autojoin: { ...state.prefs.autojoin, [serverId]: list } };
-    syncPreferences(next);
+    // A newer list still being written is already in the snapshot; putting this
+    // older one there would let the next change store the older list last.
+    if ((ownEntry(getPreferencesSnapshot().autojoin, serverId) ?? '') === list) syncPreferences(next);
     publish({ ...state, prefs: next });
   };
 

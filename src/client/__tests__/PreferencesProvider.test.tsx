@@ -1,9 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { TBClient } from '../client';
-import { TBProvider, useTBConnected } from '../hooks';
-import { PreferencesProvider, useChatPreferences, usePreferences } from '../PreferencesProvider';
+import { tbClient, TBClient } from '../client';
+import { TBProvider, useTBClient, useTBConnected, useTBRoom, useTBState } from '../hooks';
+import {
+  PreferencesProvider,
+  useBehaviorPreferences,
+  useChatPreferences,
+  useDisplayPreferences,
+  useListPreferences,
+  usePreferences,
+} from '../PreferencesProvider';
 
 function Probe() {
   const { ready, prefs } = usePreferences();
@@ -29,6 +36,81 @@ test('the provider shows the defaults, then the stored record once ready', async
 test('an accessor outside the provider names both', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => render(<Probe />)).toThrow('usePreferences must be used within PreferencesProvider');
+});
+
+test.each([
+  ['useBehaviorPreferences', useBehaviorPreferences],
+  ['useChatPreferences', useChatPreferences],
+  ['useDisplayPreferences', useDisplayPreferences],
+  ['useListPreferences', useListPreferences],
+])('%s outside the provider fails with the same text', (_name, accessor) => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  function Reader() {
+    accessor();
+    return null;
+  }
+  expect(() => render(<Reader />)).toThrow('usePreferences must be used within PreferencesProvider');
+});
+
+test('the section accessors give their sections', async () => {
+  await AsyncStorage.setItem(
+    '@tb-mobile/preferences',
+    JSON.stringify({ lists: { showRoomUserCounts: false }, display: { use24HourTime: true }, behavior: { battleSound: false } }),
+  );
+  function Sections() {
+    const { ready } = usePreferences();
+    const lists = useListPreferences();
+    const display = useDisplayPreferences();
+    const behavior = useBehaviorPreferences();
+    return (
+      <Text>
+        {ready ? 'ready' : 'loading'} {String(lists.showRoomUserCounts)} {String(display.use24HourTime)}{' '}
+        {String(behavior.battleSound)}
+      </Text>
+    );
+  }
+  render(
+    <PreferencesProvider>
+      <Sections />
+    </PreferencesProvider>,
+  );
+  await waitFor(() => expect(screen.getByText('ready false true false')).toBeTruthy());
+});
+
+test('useTBRoom draws again on every notification and gives null for a missing room', () => {
+  const client = new TBClient();
+  const draws: string[] = [];
+  function RoomTitle({ roomid }: { roomid: string }) {
+    const room = useTBRoom(roomid);
+    draws.push(room ? room.title : 'none');
+    return <Text>{room ? room.title : 'none'}</Text>;
+  }
+  render(
+    <TBProvider client={client}>
+      <RoomTitle roomid="lobby" />
+    </TBProvider>,
+  );
+  expect(screen.getByText('none')).toBeTruthy();
+  act(() => client.ensureRoom('lobby'));
+  expect(screen.getByText('lobby')).toBeTruthy();
+  act(() => client.updateRoom('lobby', (r) => ({ ...r, title: 'Lobby' })));
+  expect(screen.getByText('Lobby')).toBeTruthy();
+  const before = draws.length;
+  // a change elsewhere still redraws: every key begins with the revision
+  act(() => client.bumpRevision());
+  expect(draws.length).toBe(before + 1);
+});
+
+test('hooks outside TBProvider reach the one tbClient', () => {
+  let seen: TBClient | null = null;
+  function Reader() {
+    seen = useTBClient();
+    const state = useTBState();
+    return <Text>{state.rooms['']?.title}</Text>;
+  }
+  render(<Reader />);
+  expect(seen).toBe(tbClient);
+  expect(screen.getByText('Home')).toBeTruthy();
 });
 
 test('useTBConnected draws again on each change of the connection', () => {

@@ -94,6 +94,21 @@ test('updateRoom replaces only the changed path; a missing room commits nothing'
   expect(client.updateRoomInDraft(client.state, 'nowhere', (r) => r)).toBe(client.state);
 });
 
+test('updateRoom arms the history write of a private-message room whose messages changed', () => {
+  const client = new TBClient();
+  const armed: [string, number][] = [];
+  client.scheduleDmHistoryPersist = (roomid, messages) => armed.push([roomid, messages.length]);
+  client.ensureRoom('dm-ann-bob');
+  client.ensureRoom('lobby');
+  client.updateRoom('dm-ann-bob', (r) => ({ ...r, title: 'Bob' }));
+  client.updateRoom('lobby', (r) => ({ ...r, messages: [msg('hi')] }));
+  client.updateRoom('dm-ann-bob', (r) => ({ ...r, messages: [msg('hi')] }));
+  client.ensureRoom('dm-');
+  client.updateRoom('dm-', (r) => r);
+  client.updateRoom('dm-', (r) => ({ ...r, messages: [msg('a'), msg('b')] }));
+  expect(armed).toEqual([['dm-ann-bob', 1], ['dm-', 2]]);
+});
+
 test('the 501st message drops the first', () => {
   const first = msg('first');
   let messages: RoomMessage[] = [first];

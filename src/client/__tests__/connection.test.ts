@@ -1,4 +1,5 @@
 import { createFakeWebSocketFactory, type FakeWebSocketFactory } from '../../platform/fakes';
+import type { OpenWebSocket, WebSocketHandlers } from '../../platform/types';
 import { TBConnection, type ConnectionListener } from '../connection';
 
 type Event = 'connect' | 'disconnect' | `message:${string}`;
@@ -140,4 +141,42 @@ test('a replaced socket cannot reach the listener', () => {
   jest.advanceTimersByTime(1000); // the pending retry finds the connection open
   expect(events).toEqual(['disconnect', 'connect', 'message:|challstr|x']);
   expect(conn.socket).toBe(second);
+});
+
+test('a frame sent while the socket is closing waits for the next open', () => {
+  // A socket whose close event comes later than its close() call, as a browser's does.
+  const opened: { handlers: WebSocketHandlers; sent: string[]; state: number }[] = [];
+  const openSocket: OpenWebSocket = (_url, handlers) => {
+    const entry = { handlers, sent: [] as string[], state: 0 };
+    opened.push(entry);
+    return {
+      get readyState() {
+        return entry.state;
+      },
+      send: (data) => {
+        if (entry.state !== 1) throw new Error('not open');
+        entry.sent.push(data);
+      },
+      close: () => {
+        entry.state = 2;
+      },
+      detach: () => {},
+    };
+  };
+  const listener: ConnectionListener = { onConnect: () => {}, onDisconnect: () => {}, onMessage: () => {} };
+  const conn = new TBConnection(listener, { openSocket, url: () => 'wss://game.test:443/brallow/websocket' });
+  conn.connect();
+  const first = opened[0]!;
+  first.state = 1;
+  first.handlers.onOpen();
+  first.handlers.onError(); // closing now; the close event has not come yet
+  expect(() => conn.send('lobby|typed while closing')).not.toThrow();
+  expect(first.sent).toEqual([]);
+  first.state = 3;
+  first.handlers.onClose();
+  jest.advanceTimersByTime(1000);
+  const second = opened[1]!;
+  second.state = 1;
+  second.handlers.onOpen();
+  expect(second.sent).toEqual(['lobby|typed while closing']);
 });

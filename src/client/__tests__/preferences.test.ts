@@ -176,6 +176,16 @@ describe('provider store', () => {
     writes.mockRestore();
   });
 
+  test('setPreference of the custom words rebuilds the highlight pattern at once', async () => {
+    const store = await startedStore({ onboarding: { completed: true }, highlights: { customWords: ['tavlen'] } });
+    expect(messageMatchesHighlight('a wild tavlen', 'lobby', '')).toBe(true);
+    store.setPreference('highlights', 'customWords', ['brallow']);
+    expect(messageMatchesHighlight('a wild tavlen', 'lobby', '')).toBe(false);
+    expect(messageMatchesHighlight('go brallow', 'lobby', '')).toBe(true);
+    await flush();
+    expect(stored().highlights.customWords).toEqual(['brallow']);
+  });
+
   test('an extra top-level member is gone after the next save; an extra key stays', async () => {
     const store = await startedStore({ stray: 1, behavior: { futureSwitch: true } });
     store.setPreference('display', 'use24HourTime', true);
@@ -299,6 +309,19 @@ describe('autojoin persistence', () => {
     off();
   });
 
+  test('listeners hear (server id, list) in the order they were added', async () => {
+    await startedStore({ onboarding: { completed: true } });
+    const heard: string[] = [];
+    const offA = subscribeAutojoinPersisted((id, list) => heard.push(`a:${id}=${list}`));
+    const offB = subscribeAutojoinPersisted((id, list) => heard.push(`b:${id}=${list}`));
+    await persistServerAutojoin('lobby');
+    expect(heard).toEqual(['a:brallow=lobby', 'b:brallow=lobby']);
+    offB();
+    await persistServerAutojoin('help');
+    expect(heard).toEqual(['a:brallow=lobby', 'b:brallow=lobby', 'a:brallow=help']);
+    offA();
+  });
+
   test('the list already saved writes nothing and tells nobody', async () => {
     await startedStore({ onboarding: { completed: true }, autojoin: { brallow: 'lobby' } });
     const heard = jest.fn();
@@ -321,6 +344,30 @@ describe('autojoin persistence', () => {
     expect(getServerAutojoin(store.getState().prefs)).toBe('');
     expect(heard).not.toHaveBeenCalled();
     off();
+  });
+
+  test('with two autojoin writes in flight, adopting the first never rolls the newer list back', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    mem.setItem = async (key, value) => {
+      if (value.includes('"brallow":"lobby,help"')) await gate;
+      return realSetItem(key, value);
+    };
+    const first = persistServerAutojoin('lobby');
+    const second = persistServerAutojoin('lobby,help');
+    await first;
+    expect(getServerAutojoin()).toBe('lobby,help');
+    store.markRoomRead('lobby', 5);
+    open();
+    await second;
+    await flush();
+    expect(stored().autojoin.brallow).toBe('lobby,help');
+    expect(stored().logtimes).toEqual({ lobby: 5 });
+    expect(store.getState().prefs.autojoin.brallow).toBe('lobby,help');
+    expect(getPreferencesSnapshot()).toBe(store.getState().prefs);
   });
 
   test('a provider change during an autojoin write keeps the saved entry', async () => {
