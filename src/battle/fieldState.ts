@@ -26,9 +26,12 @@ function hasOwn(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);
 }
 
+/** The number a text begins with; a run of digits too long for a finite number reads as none. */
 function leadingDecimal(text: string): number | null {
   const m = /^[+-]?\d+(?:\.\d*)?/.exec(text);
-  return m ? Number(m[0]) : null;
+  if (!m) return null;
+  const n = Number(m[0]);
+  return Number.isFinite(n) ? n : null;
 }
 
 function leadingInteger(text: string): number | null {

@@ -56,7 +56,8 @@ export function parseFftoTurn(text: string, currentTurn: number): BattleSeekTarg
   const trimmed = (text ?? '').trim();
   if (!trimmed) return null;
   if (trimmed === 'end') return 'end';
-  const number = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : NaN;
+  // One way to split the digits, so a long typed text reads in one pass.
+  const number = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : NaN;
   let result = number;
   if (trimmed.startsWith('+') || number < 0) {
     result = Math.max(0, (Number.isFinite(currentTurn) ? currentTurn : 0) + number);

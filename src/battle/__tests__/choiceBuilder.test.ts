@@ -174,6 +174,13 @@ describe('move requests', () => {
     }
   });
 
+  test('a base species before "-" picks its member when nothing closer matches', () => {
+    const team = [TEAM[0], member('Bo', { details: 'Mossel-Tall, L50' }), member('Cy', { details: 'Pebblur-Dusk, L50' })];
+    const builder = new BattleChoiceBuilder(request({ requestType: 'move', side: { id: 'p1', tavlen: team }, active: [slot()] }));
+    expect(builder.addChoice('switch pebblur')).toBeNull();
+    expect(builder.choices).toEqual(['switch 3']);
+  });
+
   test('the same member cannot be sent in twice', () => {
     const builder = new BattleChoiceBuilder(doubles());
     expect(builder.addChoice('switch 3')).toBeNull();
@@ -228,6 +235,16 @@ describe('switch requests', () => {
     expect(builder.addChoice('switch 4')).toBeNull();
     expect(builder.toString()).toBe('pass, switch 4');
     expect(builder.isDone()).toBe(true);
+  });
+
+  test('a forced first slot waits and the unforced second passes after its choice', () => {
+    const builder = new BattleChoiceBuilder(request({ forceSwitch: [true, false], side: { id: 'p1', tavlen: TEAM } }));
+    expect(builder.choices).toEqual([]);
+    expect(builder.isDone()).toBe(false);
+    expect(builder.addChoice('switch 3')).toBeNull();
+    expect(builder.choices).toEqual(['switch 3', 'pass']);
+    expect(builder.isDone()).toBe(true);
+    expect(builder.toString()).toBe('switch 3, pass');
   });
 
   test('forced slots pass once no bench member is left', () => {

@@ -87,6 +87,9 @@ describe('parseHealthString', () => {
     ['abc/def tox', base({ hp: 30 }), { hp: 30, maxhp: 100, status: 'tox' }],
     ['40/100 weird', base({ status: 'slp' }), { hp: 40, status: 'slp' }],
     ['', base({ hp: 12, status: 'par' }), { hp: 12, status: 'par' }],
+    // A number too long to be finite reads as no number.
+    [`${'9'.repeat(400)}/100`, base({ hp: 30 }), { hp: 30, maxhp: 100 }],
+    ['7'.repeat(400), base({ hp: 30 }), { hp: 30, maxhp: 100 }],
   ])('%j', (text, previous, expected) => {
     expect(parseHealthString(text, previous)).toMatchObject(expected);
   });
@@ -125,6 +128,7 @@ describe('applyBattleFieldProtocol', () => {
     expect(after.sides.p1).not.toBe(before.sides.p1);
     expect(after.sides.p2).toBe(before.sides.p2);
     expect(after.sides.p1.byIdent['p1: Bo']).toBe(before.sides.p1.byIdent['p1: Bo']);
+    expect(after.sides.p1.active[1]).toBe(before.sides.p1.active[1]);
     expect(after.trainers).toBe(before.trainers);
     // The changed creature is replaced in its slot and in its record at once.
     expect(after.sides.p1.active[0]).toBe(after.sides.p1.byIdent['p1: Ana']);

@@ -124,8 +124,16 @@ describe('parseFftoTurn', () => {
     ['12abc', 3, null],
     ['Infinity', 3, null],
     ['1e999', 3, null],
+    ['3.', 0, 3],
+    ['.5', 0, 0.5],
   ])('%j at turn %i gives %j', (text, turn, expected) => {
     expect(parseFftoTurn(text, turn)).toBe(expected);
+  });
+
+  test('a 64 KB text of digits that is not wholly a number reads in one pass', () => {
+    // A pattern with two ways to split the digits makes this take many seconds.
+    expect(parseFftoTurn(`${'1'.repeat(65536)}x`, 3)).toBeNull();
+    expect(parseFftoTurn(`+${'1'.repeat(65536)}.5.`, 3)).toBeNull();
   });
 });
 
