@@ -106,6 +106,10 @@ function formatOne(
       const rest = subject.slice(at + 2);
       return { kind: 'system', text: rest ? subject : subject.slice(0, at) };
     }
+    case 'tier': {
+      const text = subject.trim();
+      return text ? { kind: 'system', text } : null;
+    }
     case 'variation':
       return { kind: 'system', text: `Variation: ${subject}` };
     case 'warning': {

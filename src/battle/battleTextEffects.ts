@@ -71,6 +71,7 @@ export const MOVE_TEXT: Readonly<Record<string, BattleTextEntry>> = {
   protect: {
     start: '  [TAVLEN] shielded itself!',
     activate: '  [TAVLEN] shielded itself!',
+    block: '  [TAVLEN] protected itself!',
   },
   quickguard: {
     start: '  Quick Guard shielded [TEAM]!',

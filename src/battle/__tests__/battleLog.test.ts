@@ -27,7 +27,7 @@ const battle = (text: string): BattleLogEntry => ({ kind: 'battle', text });
 
 describe('formatBattleProtocolLine', () => {
   test.each([
-    '|', '|player|p1|Alice', '|gen|9', '|gametype|doubles', '|seed|1', '|choice|x', '|:|123', '|timer|on',
+    '|', '||free text', '|player|p1|Alice', '|gen|9', '|gametype|doubles', '|seed|1', '|choice|x', '|:|123', '|timer|on',
     '|t:|123', '|J|bob', '|L|bob', '|N|bob|b', '|spectator|x', '|spectatorleave|x', '|initdone', '|request|{}',
     '|side|x', '|upkeep', '|debug|x', '|tavl|p1|A', '|teamsize|p1|6', '|cleartavl', '|teampreview', '|clear', '|deinit',
   ])('%j is silent', (line) => {
@@ -53,6 +53,8 @@ describe('formatBattleProtocolLine', () => {
     ['|rule|Species Clause: ', { kind: 'system', text: 'Species Clause' }],
     ['|rule|', { kind: 'system', text: '' }],
     ['|variation|Inverse', { kind: 'system', text: 'Variation: Inverse' }],
+    ['|tier|[Gen 9] Singles|x', { kind: 'system', text: '[Gen 9] Singles|x' }],
+    ['|tier|', null],
     ['|warning|Mind the timer', { kind: 'error', text: 'Mind the timer' }],
     ['|win|Alice', battle('Alice won the battle!')],
     ['|tie', battle('Tie between Player 1 and Player 2!')],
@@ -177,6 +179,8 @@ describe('weather ends', () => {
 describe('effect entries in use', () => {
   test.each([
     ['|-sidestart|p2: Bob|move: Stealth Rock', '  Jagged stones are now floating around the opposing team!\n'],
+    // a protection that stops a move arrives as an old "-activate" and is shown as a block
+    ['|-activate|p2a: Foe|move: Protect', '  The opposing Foe protected itself!\n'],
     ['|-end|p1a: Nick|move: Power Trick', '  Nick switched its Attack and Defense!\n'],
     ['|-heal|p1a: Nick|60/100|[from] move: Wish|[wisher] Pal', "  Pal's wish came true!\n"],
     ['|-damage|p1a: Nick|60/100|[from] item: Life Orb', '  Nick lost some of its HP!\n'],
