@@ -57,7 +57,8 @@ export const HIDDEN_POWER_SPREADS: Readonly<Record<string, HiddenPowerSpread>> =
   Water: { ivs: { atk: 30, def: 30, spa: 30 }, dvs: { atk: 14, def: 13 } },
 };
 
-const NATURE_LINE = /^[A-Za-z]+ [Nn]ature/;
+/** A line that names a nature: letters, one blank, then "Nature" or "nature". */
+export const NATURE_LINE = /^[A-Za-z]+ [Nn]ature/;
 const LINE_END = '  \n';
 
 function spreadFor(type: string): HiddenPowerSpread | undefined {

@@ -19,6 +19,7 @@ export { FALLBACK_GEN, ABILITY_SLOT_KEYS, packName, readPackedName } from './pac
 export {
   STAT_ALIASES,
   HIDDEN_POWER_SPREADS,
+  NATURE_LINE,
   getHiddenPowerType,
   getHiddenPowerIVs,
   exportMove,

@@ -91,7 +91,7 @@ export function packSet(set: TeamSet): string {
   const tavlball = packName(set.tavlball);
   const dynamax = finite(set.dynamaxLevel) && set.dynamaxLevel !== 10 ? String(set.dynamaxLevel) : '';
   const teraType = tailText(set.teraType);
-  if (tavlball || (hpType && !movesCarryHp) || set.gigantamax || dynamax || teraType) {
+  if (set.tavlball || (hpType && !movesCarryHp) || set.gigantamax || dynamax || teraType) {
     out += ',' + hpType + ',' + tavlball + ',' + (set.gigantamax ? 'G' : '') + ',' + dynamax + ',' + teraType;
   }
   return out;

@@ -213,6 +213,14 @@ export const Sets = {
   fromString(text: string): TeamSet | undefined {
     return importSetAt(text.split('\n'), 0).set ?? undefined;
   },
+  /** One packed set from `start`: the set (null when it does not read) and the "]" that ended it (-1: the text). */
+  _unpack(text: string, start: number, data?: SetsData) {
+    return unpackSetAt(text, start, data);
+  },
+  /** One export block from line `start`: the set (or null) and the index of the line that ended it. */
+  _import(lines: readonly string[], start: number, data?: SetsData) {
+    return importSetAt(lines, start, data);
+  },
   toJSON(set: TeamSet): string {
     return JSON.stringify(set);
   },

@@ -282,8 +282,13 @@ export class TeamStore {
       return result;
     };
     this.start();
-    if (this.queued === 0) return Promise.resolve(apply());
-    return this.enqueue(apply);
+    if (this.queued > 0) return this.enqueue(apply);
+    // A change function that throws reaches the caller as a rejection, as a queued one does.
+    try {
+      return Promise.resolve(apply());
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   private async loadFromStorage(first: boolean): Promise<void> {

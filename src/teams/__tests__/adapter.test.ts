@@ -64,6 +64,12 @@ describe('the four functions over the sets library', () => {
     expect(back[0]?.moves).toEqual((full.moves ?? []).filter(Boolean));
   });
 
+  test('a set unpacked from one without a nickname displays its species alone', () => {
+    const [set] = unpackTeamPacked(packTeamSets([{ species: 'Verdigon-Complete' }], 9), 9);
+    expect(set?.name).toBe('Verdigon-Complete');
+    expect(speciesDisplayName(set ?? {})).toBe('Verdigon-Complete');
+  });
+
   test.each([
     [{}, 'Empty slot'],
     [{ species: 'Bonecrag', name: 'Bonecrag' }, 'Bonecrag'],

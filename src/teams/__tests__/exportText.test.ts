@@ -102,6 +102,13 @@ describe('importSet', () => {
     expect(Sets.importSet(`Foo\n${line}`)?.evs).toEqual(evs);
   });
 
+  test('_import stops at the line that ends the block, or past the last line', () => {
+    const lines = ['Foo', '- Quick Hit', '---', 'Bar'];
+    expect(Sets._import(lines, 0)).toEqual({ set: { name: '', species: 'Foo', gender: '', moves: ['Quick Hit'] }, next: 2 });
+    expect(Sets._import(lines, 2)).toEqual({ set: null, next: 2 });
+    expect(Sets._import(lines, 3)).toMatchObject({ set: { species: 'Bar' }, next: 5 });
+  });
+
   test('an IVs line before the hidden power keeps it from changing them', () => {
     expect(Sets.importSet('Foo\nIVs: 0 Atk\n- Hidden Power Fire')?.ivs).toEqual({ ...all(31), atk: 0 });
   });

@@ -79,6 +79,7 @@ describe('canonicalize', () => {
     const out = Sets.canonicalize({ species: 'Bonecrag', ability: 'Sturdy', nature: 'Fierce', ivs: { ...all(31), atk: 30, def: 28 } }, setsDataForGen(2));
     expect(out.evs).toEqual(all(252));
     expect(out.ivs?.atk).toBe(31);
+    expect(out.ivs?.def).toBe(29);
     expect(out).not.toHaveProperty('nature');
     expect(out).not.toHaveProperty('ability');
   });

@@ -136,6 +136,7 @@ describe('abilities, items and natures', () => {
     const serious = rows.find((r) => r.label === 'Serious');
     expect(serious?.description).toBe('');
     expect(serious).not.toHaveProperty('subtitle');
+    expect(rows.find((r) => r.label === 'Brutish')).toMatchObject({ subtitle: '+atk \u2212spa', description: 'Raises atk and lowers spa.' });
     expect(rows.find((r) => r.label === 'Fierce')).toMatchObject({ subtitle: '+atk \u2212def', description: 'Raises atk and lowers def.' });
     expect(natureDescription('Nothing', 9)).toBe('');
   });

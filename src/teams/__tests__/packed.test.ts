@@ -52,6 +52,24 @@ describe('packed set', () => {
     expect(back).not.toHaveProperty('dynamaxLevel');
   });
 
+  test('a set without a nickname writes its species into field 1 and reads back named after it', () => {
+    const packed = Sets.packSet({ species: 'Foo-Bar', moves: ['Quick Hit'] });
+    expect(packed.split('|').slice(0, 2)).toEqual(['Foo-Bar', '']);
+    const back = Sets.unpackSet(packed, fixtureData());
+    expect(back).toMatchObject({ name: 'Foo-Bar', species: 'Foo-Bar' });
+  });
+
+  test.each([
+    ['an empty first part is happiness 255, an empty fifth dynamax level 10', ',,,,,', {
+      happiness: 255, hpType: '', tavlball: '', gigantamax: false, dynamaxLevel: 10, teraType: '',
+    }],
+    ['every part given', '70,Ice,DuskBall,G,3,Water', {
+      happiness: 70, hpType: 'Ice', tavlball: 'Dusk Ball', gigantamax: true, dynamaxLevel: 3, teraType: 'Water',
+    }],
+  ])('tail read back: %s', (_label, tail, fields) => {
+    expect(Sets.unpackSet(`A|||-||||||||${tail}`)).toMatchObject(fields);
+  });
+
   test('a nickname that packs like its species leaves field 2 empty and becomes the species', () => {
     const packed = Sets.packSet({ name: 'Foo Bar!', species: 'Foo-Bar' });
     expect(packed.split('|')[1]).toBe('');
@@ -61,6 +79,7 @@ describe('packed set', () => {
   test.each([
     ['hp type only without a carrying move', { hpType: 'Ice' }, '|,Ice,,,,'],
     ['hp type carried by a move is not written', { hpType: 'Ice', moves: ['Hidden Power Fire'] }, '|'],
+    ['hp type carried by a move is written when the tail is due anyway', { hpType: 'Ice', moves: ['Hidden Power Fire'], teraType: 'Water' }, '|,Ice,,,,Water'],
     ['ball', { tavlball: 'Dusk Ball' }, '|,,DuskBall,,,'],
     ['gigantamax and dynamax level', { gigantamax: true, dynamaxLevel: 5 }, '|,,,G,5,'],
     ['happiness 255 and level 100 are empty', { happiness: 255, level: 100 }, '||'],

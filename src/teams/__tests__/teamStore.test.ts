@@ -86,6 +86,37 @@ describe('changes', () => {
     expect(storedTeams().map((t) => t.updatedAt)).toEqual([5000, 5000]);
   });
 
+  test('a team whose sets have no species is stored with an empty packed text and reloads as six empty slots', async () => {
+    const { store, storedTeams } = await loaded();
+    const id = await store.createTeam('Blank');
+    await store.updateTeam(id, (team) => ({ ...team, sets: team.sets.map((s) => ({ ...s, name: 'Nick', item: 'Thick Club' })) }));
+    await store.flush();
+    expect(storedTeams()[0]?.packed).toBe('');
+    await store.reload();
+    expect(store.getTeam(id)?.sets).toEqual(Array.from({ length: 6 }, emptySlot));
+  });
+
+  test('loading is set during a reload and cleared after it', async () => {
+    const { store } = await loaded([record('a', 'A')]);
+    const seen: boolean[] = [];
+    const stop = store.subscribe(() => seen.push(store.getState().loading));
+    await store.reload();
+    stop();
+    expect(seen[0]).toBe(true);
+    expect(store.getState().loading).toBe(false);
+  });
+
+  test('a change function that throws rejects and leaves the list as it was', async () => {
+    const { store } = await loaded([record('a', 'A')]);
+    const before = store.getState().teams;
+    await expect(
+      store.updateTeam('a', () => {
+        throw new Error('bad change');
+      }),
+    ).rejects.toThrow('bad change');
+    expect(store.getState().teams).toBe(before);
+  });
+
   test('sets without species store an empty packed text; eight sets reload as six', async () => {
     const eight = packTeamSets(Array.from({ length: 8 }, bonecrag), 9);
     const { store, storedTeams } = await loaded([record('a', 'Eight', eight)]);
