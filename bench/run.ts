@@ -6,7 +6,7 @@ import path from 'node:path';
 const dir = __dirname;
 const only = process.argv.slice(2);
 const files = readdirSync(dir)
-  .filter((f) => f.endsWith('.ts') && !['run.ts', 'lib.ts'].includes(f) && !/corpus|fixture/i.test(f))
+  .filter((f) => f.endsWith('.ts') && !['run.ts', 'lib.ts'].includes(f) && !/corpus|fixture|gen\.ts$/i.test(f))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 let failed = 0;

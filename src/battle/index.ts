@@ -1,6 +1,8 @@
 export type {
   ActiveMoveRequest,
   AnimCue,
+  AnimCueKind,
+  AnimSide,
   BattleArgs,
   BattleChoice,
   BattleFieldSide,
@@ -24,11 +26,19 @@ export type {
   BattleSwitchChoice,
   BattleTimerPatch,
   BattleTimerState,
+  EffectivenessTag,
   FieldHpColor,
   FieldTavlen,
+  FieldTavlenTooltipData,
+  FieldTooltipData,
+  FieldTooltipSide,
   FixBattleRequestOptions,
+  MoveEffectivenessLine,
+  MoveTooltipData,
+  MoveTooltipInput,
   RequestMove,
   ServerTavlen,
+  ServerTavlenTooltipData,
   TavlballState,
 } from './types';
 export {
@@ -71,3 +81,26 @@ export { effectId, parseBattleLine, parseLine, upgradeArgs } from './parseBattle
 export { BattleText } from './battleText';
 export type { BattleTextEntry } from './battleText';
 export { enrichBattleLogArgs, formatBattleProtocolLine, isSilentBattleKind } from './battleLog';
+export {
+  FX_IMAGE_KEYS,
+  animCuesFromProtocol,
+  fxSource,
+  getMoveAnimStyle,
+  hazardFxForCondition,
+  parseDamagePopup,
+  projectileFxForMove,
+} from './animCues';
+export type { DamagePopup, FxImageKey, HazardFx, HazardFxImage, MoveAnimStyle } from './animCues';
+export {
+  effectivenessSymbol,
+  effectivenessTag,
+  getMoveButtonEffectivenessTag,
+  getTypeEffectiveness,
+} from './effectiveness';
+export { getMoveType } from './moveType';
+export {
+  buildFieldTavlenTooltipData,
+  buildFieldTooltipData,
+  buildMoveTooltipData,
+  buildServerTavlenTooltipData,
+} from './tooltips';

@@ -236,10 +236,115 @@ export interface BattleTimerPatch {
 // ---------------------------------------------------------------------------
 // Animation cues and log
 
-/** One animation step; the client core stores these without looking inside. */
+export type AnimCueKind =
+  | 'turn'
+  | 'move'
+  | 'damage'
+  | 'crit'
+  | 'heal'
+  | 'switchout'
+  | 'switchin'
+  | 'dragin'
+  | 'faint'
+  | 'hazard';
+
+/** "near" is the point-of-view side of the field, "far" any other. */
+export type AnimSide = 'near' | 'far';
+
+/**
+ * One animation step made from one battle line; which optional fields are set
+ * depends on `kind`. The client core stores these without looking inside.
+ */
 export interface AnimCue {
-  readonly kind: string;
-  readonly [key: string]: unknown;
+  /** Grows for the app's whole run, across rooms, so a screen tells a new cue by its id alone. */
+  readonly id: number;
+  readonly kind: AnimCueKind;
+  /** Absent on "turn" cues, and on "hazard" cues when the field has no point of view. */
+  readonly side?: AnimSide;
+  /** Move cues: the other side. */
+  readonly foeSide?: AnimSide;
+  readonly moveId?: string;
+  readonly moveName?: string;
+  /** Damage, crit and heal cues; absent when there is nothing to pop up. */
+  readonly popupText?: string;
+  readonly popupGood?: boolean;
+  readonly hpFromPct?: number;
+  /** Held within 0 to 100. */
+  readonly hpToPct?: number;
+  /** A snapshot of the creature the step is about, with its own copy of the boosts. */
+  readonly tavlen?: FieldTavlen;
+  readonly hazardId?: string;
+  readonly hazardEnd?: boolean;
+}
+
+// ---------------------------------------------------------------------------
+// Tooltips
+
+export type EffectivenessTag = 'unknown' | 'immune' | 'super' | 'resist' | 'weak' | 'neutral';
+
+/** A creature on the field, as its tooltip shows it. */
+export interface FieldTavlenTooltipData {
+  readonly name: string;
+  readonly species: string;
+  /** "FNT", or "{hp}/{maxhp} ({pct}%)". */
+  readonly hp: string;
+  readonly status: string | null;
+  /** Never empty: the tera type alone once terastallised, else the species' types, else "Normal". */
+  readonly types: readonly string[];
+  readonly tera?: string;
+  readonly boosts: readonly string[];
+}
+
+/** A creature of the user's own request list, as its tooltip shows it. */
+export interface ServerTavlenTooltipData {
+  readonly name: string;
+  readonly species: string;
+  readonly hp: string;
+  readonly status: string | null;
+  readonly types: readonly string[];
+  /** Always empty: the request carries no stages. */
+  readonly boosts: readonly string[];
+}
+
+export interface FieldTooltipSide {
+  readonly side: 'Your side' | 'Foe side';
+  readonly conditions: readonly string[];
+}
+
+export interface FieldTooltipData {
+  readonly weather: string | null;
+  /** Field-wide conditions (terrains, rooms) in the order they started; they can stand beside a weather. */
+  readonly fieldConditions: readonly string[];
+  readonly sides: readonly FieldTooltipSide[];
+}
+
+export interface MoveEffectivenessLine {
+  readonly label: string;
+  readonly tag: EffectivenessTag;
+}
+
+export interface MoveTooltipInput {
+  readonly moveId?: string | null;
+  readonly moveName?: string | null;
+  /** Shown as given ("{pp}/{maxpp}" or "—"). */
+  readonly pp: string;
+  readonly disabled?: boolean | string;
+  readonly field?: BattleFieldState | null;
+}
+
+export interface MoveTooltipData {
+  readonly name: string;
+  readonly type: string;
+  readonly category: string;
+  readonly basePower: string;
+  readonly accuracy: string;
+  readonly pp: string;
+  readonly priority: string;
+  readonly description: string;
+  readonly targeting?: string;
+  readonly flags: readonly string[];
+  readonly effectiveness: readonly MoveEffectivenessLine[];
+  readonly disabled?: boolean | string;
 }
 
 export type BattleLogKind = 'battle' | 'battle-turn' | 'system' | 'error';

@@ -1,0 +1,75 @@
+// The battle model over recorded-style 100-turn logs (singles and doubles): every line
+// through split + text + field + cues, and a seek to the last turn, each timed beside
+// splitting the same log alone, alternately in one process.
+// Run with: npx tsx bench/battle.ts
+import {
+  animCuesFromProtocol,
+  applyBattleFieldProtocol,
+  applyBattlePlayer,
+  createBattleFieldState,
+  createBattleParser,
+  formatBattleProtocolLine,
+  parseBattleLine,
+  rebuildFieldFromProtocolLog,
+} from '../src/battle';
+import type { BattleFieldState } from '../src/battle';
+import { generateBattle } from './battleLogGen';
+import { compare, fmt, timeBest } from './lib';
+
+let sink = 0;
+
+/** What the client core does per battle line, minus the store. */
+function pipeline(lines: readonly string[]): number {
+  const parser = createBattleParser('p1');
+  let field: BattleFieldState = createBattleFieldState('p1');
+  let made = 0;
+  for (const line of lines) {
+    const { args, kwArgs } = parseBattleLine(line);
+    const kind = args[0] ?? '';
+    if (kind === 'player') {
+      parser.parseArgs(args, {}, false);
+      field = applyBattlePlayer(field, args[1] || 'p1', args[2] ?? '', args[3] ?? '', args[4] ?? '');
+      continue;
+    }
+    if (kind === '' || kind === 'done') continue;
+    const entry = formatBattleProtocolLine(parser, args, kwArgs, field);
+    const after = applyBattleFieldProtocol(field, args, kwArgs);
+    const cues = animCuesFromProtocol(args, field, after, kwArgs);
+    field = after;
+    made += (entry ? 1 : 0) + cues.length;
+  }
+  return made;
+}
+
+function splitOnly(lines: readonly string[]): number {
+  let n = 0;
+  for (const line of lines) n += parseBattleLine(line).args.length;
+  return n;
+}
+
+function run(label: string, gameType: 'singles' | 'doubles', seed: number): void {
+  const battle = generateBattle(100, gameType, seed);
+  const { lines, log } = battle;
+  const seek = rebuildFieldFromProtocolLog(log, 'p1', battle.turns);
+  if (seek.turn !== battle.turns) throw new Error(`${label}: seek reached turn ${seek.turn}, not ${battle.turns}`);
+  console.log(`\n${label}: ${lines.length} lines, ${battle.turns} turns, seek stops at line ${seek.seekIndex + 1}`);
+
+  const full = compare(`${label} split+text+field+cues vs split`, () => (sink += pipeline(lines)), () => (sink += splitOnly(lines)));
+  const seekRatio = compare(
+    `${label} seek to turn ${battle.turns} vs split`,
+    () => (sink += rebuildFieldFromProtocolLog(log, 'p1', battle.turns).seekIndex),
+    () => (sink += splitOnly(lines)),
+  );
+  const pipe = timeBest('pipeline', () => (sink += pipeline(lines)));
+  const split = timeBest('split', () => (sink += splitOnly(lines)));
+  const rebuild = timeBest('seek', () => (sink += rebuildFieldFromProtocolLog(log, 'p1', battle.turns).seekIndex));
+  const perSecond = (ms: number): string => Math.round(lines.length / (ms / 1000)).toLocaleString('en-US');
+  console.log(`  lines/s: split+text+field+cues ${perSecond(pipe.ms)} (${fmt(pipe.ms)} ms per log)`);
+  console.log(`  lines/s: seek rebuild ${perSecond(rebuild.ms)} (${fmt(rebuild.ms)} ms per log)`);
+  console.log(`  lines/s: split alone ${perSecond(split.ms)} (${fmt(split.ms)} ms per log)`);
+  console.log(`  ratios: full pipeline ${full.toFixed(2)}x split, seek ${seekRatio.toFixed(2)}x split`);
+}
+
+run('singles', 'singles', 1);
+run('doubles', 'doubles', 2);
+if (sink === -1) console.log('');
