@@ -12,17 +12,8 @@ import {
   unpackTeamPacked,
 } from '../src/teams';
 import type { TeamSet } from '../src/teams';
+import { seededRandom } from '../src/platform/fakes';
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const GEN = 9;
 const dex = gameData.forGen(GEN);
@@ -32,7 +23,7 @@ function pick<T>(rand: () => number, list: readonly T[]): T {
 }
 
 function corpus(count: number, seed: number): TeamSet[][] {
-  const rand = mulberry32(seed);
+  const rand = seededRandom(seed);
   const species = dex.species.all().filter((s) => !s.battleOnly);
   const moves = dex.moves.all();
   const items = dex.items.all();

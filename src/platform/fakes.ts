@@ -106,3 +106,15 @@ export function createFakeWebSocketFactory(): FakeWebSocketFactory {
   };
   return { open, sockets, last: () => sockets[sockets.length - 1] };
 }
+
+/** A deterministic stand-in for Math.random, so fuzz inputs and corpora repeat run after run. */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

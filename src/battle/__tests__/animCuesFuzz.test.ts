@@ -1,18 +1,8 @@
 import { animCuesFromProtocol, applyBattleFieldProtocol, createBattleFieldState, parseDamagePopup } from '..';
 import type { AnimCue, BattleFieldState } from '..';
 import { parseBattleLine } from '../parseBattleLine';
+import { seededRandom } from '../../platform/fakes';
 
-/** Small deterministic PRNG so failures reproduce. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Rand = () => number;
 const pick = <T,>(rand: Rand, list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
@@ -85,7 +75,7 @@ function checkCue(c: AnimCue, lastId: number): void {
 
 describe('animCuesFromProtocol on random and mutated lines', () => {
   test.each([11, 12, 13, 14])('seed %i: never fails, ids grow, values stay in range, fields stay untouched', (seed) => {
-    const rand = prng(seed);
+    const rand = seededRandom(seed);
     let field = createBattleFieldState(pick(rand, ['p1', 'p2']));
     let lastId = 0;
     for (let i = 0; i < 700; i++) {
@@ -106,7 +96,7 @@ describe('animCuesFromProtocol on random and mutated lines', () => {
   });
 
   test('fields without a point of view or with missing sides give no creature cues and do not fail', () => {
-    const rand = prng(21);
+    const rand = seededRandom(21);
     const odd = [
       { ...createBattleFieldState(), mySide: '' },
       { ...createBattleFieldState(), sides: {} },

@@ -6,17 +6,8 @@ import {
   formatBattleProtocolLine,
   parseBattleLine,
 } from '..';
+import { seededRandom } from '../../platform/fakes';
 
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SAMPLE_LINES = [
   '|switch|p1a: Nick|Species, L50, F|100/100', '|move|p2a: Foe|Tackle|p1a: Nick|[miss]', '|-damage|p1a: Nick|45/100|[from] item: Life Orb',
@@ -61,7 +52,7 @@ function checkEntry(entry: ReturnType<typeof formatBattleProtocolLine>): void {
 
 describe('bad input', () => {
   test('random and mutated lines never break the parser, the text step or the log', () => {
-    const rand = prng(20240611);
+    const rand = seededRandom(20240611);
     const parser = createBattleParser();
     let field = createBattleFieldState();
     const bad: string[] = [];

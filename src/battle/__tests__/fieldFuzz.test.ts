@@ -8,18 +8,8 @@ import {
 } from '..';
 import type { BattleFieldState } from '..';
 import { parseBattleLine } from '../parseBattleLine';
+import { seededRandom } from '../../platform/fakes';
 
-/** Small deterministic PRNG so failures reproduce. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Rand = () => number;
 const pick = <T,>(rand: Rand, list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
@@ -83,7 +73,7 @@ function checkInvariants(field: BattleFieldState): void {
 
 describe('applyBattleFieldProtocol on random and mutated lines', () => {
   test.each([1, 2, 3, 4])('seed %i: never fails, never changes an earlier state', (seed) => {
-    const rand = prng(seed);
+    const rand = seededRandom(seed);
     let field = deepFreeze(createBattleFieldState());
     let held: BattleFieldState | null = null;
     let heldSnapshot: BattleFieldState | null = null;
@@ -102,7 +92,7 @@ describe('applyBattleFieldProtocol on random and mutated lines', () => {
   });
 
   test('an unfrozen held state is deep-equal to its snapshot after many further lines', () => {
-    const rand = prng(99);
+    const rand = seededRandom(99);
     const lines = ['|gametype|doubles', '|switch|p1a: Ana|Kindlet|100/100', '|switch|p1b: Bo|Mossel|100/100'];
     let field = lines.reduce((f, l) => applyBattleFieldProtocol(f, parseBattleLine(l).args), createBattleFieldState());
     const held = field;
@@ -133,7 +123,7 @@ describe('applyBattleFieldProtocol on random and mutated lines', () => {
 
 describe('rebuildFieldFromProtocolLog on random logs', () => {
   test.each([5, 6])('seed %i', (seed) => {
-    const rand = prng(seed);
+    const rand = seededRandom(seed);
     for (let round = 0; round < 20; round++) {
       const log = Array.from({ length: Math.floor(rand() * 80) }, () =>
         rand() < 0.1 ? `turn|${Math.floor(rand() * 30) - 5}` : randomLine(rand).slice(1),
@@ -202,7 +192,7 @@ const CHOICES = [
 
 describe('fixBattleRequest on random and mutated JSON', () => {
   test('it raises a clear error or fixes the record, and the builder then never fails', () => {
-    const rand = prng(7);
+    const rand = seededRandom(7);
     let fixedCount = 0;
     for (let i = 0; i < 3000; i++) {
       const input = i % 2 === 0 ? randomJson(rand, 4) : mutate(rand, pick(rand, VALID_REQUESTS));

@@ -6,23 +6,15 @@ import { loadPreferences, mergePreferences, PREFERENCES_STORAGE_KEY } from '../p
 import { defaultPreferences, syncPreferences } from '../preferencesSnapshot';
 import { dmDisplayTitle, parseLine, parseNameParts, roomPreview, splitOpenChats, stripHtml, toID } from '../protocol';
 import { formatProtocolLogLine } from '../protocolLog';
+import { seededRandom } from '../../platform/fakes';
 
 jest.mock('../../platform/storage', () => ({
   storage: require('../../platform/fakes').createMemoryStorage(),
 }));
 
 // Deterministic PRNG so a failure can be replayed.
-function mulberry32(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
-const rand = mulberry32(0x7b5);
+const rand = seededRandom(0x7b5);
 const ALPHABET = ['|', '|', '>', '\n', '@', ',', '<', '>', '&amp;', '&lt;', '\\', '/', 'a', 'Z', '9', ' ', '\u0000', '\ud800', '\udfff', '😀', 'ë', '[', '(', '*', '{', '"'];
 
 function randomText(maxLength: number): string {

@@ -1,17 +1,7 @@
 import { Sets, Team, Teams, defaultSetForSpecies, importTeamText, packTeamSets, setsDataForGen, exportTeamText, unpackTeamPacked } from '..';
 import type { TeamSet } from '..';
+import { seededRandom } from '../../platform/fakes';
 
-// Small deterministic PRNG so failures can be replayed.
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const ALPHABET = ['|', ']', '[', ',', '-', '---', '===', '\n', '\r\n', ' ', '/', '@', '(', ')', '{', '}', '"', ':', 'A', 'z', '9', '0', 'é', 'Hidden Power ', 'EVs: ', 'IVs: ', ' / ', 'Nature', 'null'];
 
@@ -64,12 +54,12 @@ const valid = [
 ];
 
 test('random texts never throw', () => {
-  const rand = mulberry32(42);
+  const rand = seededRandom(42);
   for (let i = 0; i < 1000; i++) readAll(randomText(rand, Math.floor(rand() * 300)));
 });
 
 test('mutated valid texts never throw', () => {
-  const rand = mulberry32(7);
+  const rand = seededRandom(7);
   for (let i = 0; i < 1000; i++) readAll(mutate(rand, valid[i % valid.length] ?? ''));
 });
 
@@ -87,5 +77,5 @@ test.each([
 });
 
 test('1 MB of random text never throws', () => {
-  readAll(randomText(mulberry32(1), 1_000_000));
+  readAll(randomText(seededRandom(1), 1_000_000));
 });

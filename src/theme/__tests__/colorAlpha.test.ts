@@ -1,5 +1,6 @@
 // The plain-node project cannot load react-native, which the folder's index pulls in.
 import { parseColor, withAlpha } from '../colorAlpha';
+import { seededRandom } from '../../platform/fakes';
 
 describe('withAlpha', () => {
   test.each([
@@ -63,19 +64,10 @@ describe('parseColor', () => {
 
 describe('hostile input', () => {
   // Small deterministic PRNG so a failure reproduces.
-  function mulberry32(seed: number): () => number {
-    let a = seed;
-    return () => {
-      a = (a + 0x6d2b79f5) | 0;
-      let t = Math.imul(a ^ (a >>> 15), 1 | a);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
   const ALPHABET = ['#', '0', '5', '9', 'a', 'f', 'F', 'g', 'r', 'b', 'rgba(', 'rgb(', ')', ',', ' ', '.', '-', '\ud800', '\udfff', '|'];
 
   test('never throws, and what it returns is the input or a readable colour', () => {
-    const random = mulberry32(2024);
+    const random = seededRandom(2024);
     for (let i = 0; i < 3000; i++) {
       let text = '';
       const length = Math.floor(random() * 24);
