@@ -252,6 +252,8 @@ export function resolveTbLinkOpen(href: string, wrapExternal: (url: string) => s
     const url = h.startsWith('//') ? 'https:' + h : h;
     return { type: 'url', url: wrapExternal(url) };
   }
+  // A path is one of the web client's pages, as it is where server HTML comes from.
+  if (h.startsWith('/')) return { type: 'url', url: wrapExternal('https://' + TB_LINK_HOSTS.client + h) };
   // "host.tld:8080/path" is a host with a port, not a scheme.
   if (ANY_SCHEME.test(h) && !/^[^:/]*\.[^:/]*:[0-9]+(?:[/?#]|$)/.test(h)) {
     return /^mailto:/i.test(h) ? { type: 'url', url: h } : null;

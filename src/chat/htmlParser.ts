@@ -712,7 +712,9 @@ export function parseTbHtml(html: string): TbHtmlNode[] {
       attrs['data-tb-formid'] = id;
       const submit = (attrs['data-submitsend'] ?? '').trim();
       if (submit !== '') attrs['data-tb-submitsend'] = submit;
-      if (!isVoid) forms.push(submit !== '' ? { id, submit } : { id });
+      // A self-closed form opens no frame, so nothing pops it: like a browser, which ignores the
+      // slash, the controls after it belong to it.
+      forms.push(submit !== '' ? { id, submit } : { id });
     } else {
       const form = forms[forms.length - 1];
       if (form) {

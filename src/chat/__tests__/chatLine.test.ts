@@ -40,6 +40,26 @@ describe('parseIncomingChatMessage', () => {
     expect(parseTbHtml(m.html ?? '').map((n) => n.type)).toEqual(['bold', 'text', 'italic']);
   });
 
+  test.each<[string, string, boolean, boolean]>([
+    // command, kind, keeps the sender, suppresses notification
+    ['/announce **big**', 'chat', true, false],
+    ['/log **big**', 'system', false, false],
+    ['/text **big**', 'chat', true, true],
+    ['/raw <b>big</b>', 'html', false, true],
+    ['/nonotify <b>big</b>', 'html', false, true],
+    ['/html <b>big</b>', 'html', true, false],
+    ['/error **big**', 'error', false, false],
+    ['/uhtmlchange n,<b>big</b>', 'html', false, true],
+    ['/unknown big', 'chat', true, false],
+  ])('%s', (message, kind, keepsUser, quiet) => {
+    const m = parseIncomingChatMessage(message, '+Ann');
+    expect(m.kind).toBe(kind);
+    expect(m.user).toBe(keepsUser ? '+Ann' : undefined);
+    expect(m.suppressNotify).toBe(quiet ? true : undefined);
+    expect(m.text).toBe(message.startsWith('/unknown') ? '/unknown big' : 'big');
+    expect(m.html).toContain(message.startsWith('/unknown') ? 'big' : '<b>big</b>');
+  });
+
   test('other commands and plain text', () => {
     expect(parseIncomingChatMessage('/meow is here', 'Bo')).toMatchObject({ kind: 'chat', text: '/meow is here', user: 'Bo' });
     expect(parseIncomingChatMessage('/text quiet', 'Bo')).toMatchObject({ kind: 'chat', text: 'quiet', suppressNotify: true });
@@ -166,6 +186,9 @@ describe('parseServerPopup', () => {
 
   test.each([
     ['|html|<br><b>Title</b> rest', 'Title'],
+    ['|html|<button name="send" value="/x">Go</button><b>Title</b> rest', 'Title'],
+    ['|html|<b>' + 'x'.repeat(119) + '</b>', 'x'.repeat(119)],
+    ['|html|<b> </b><h1>Head</h1>', undefined],
     ['|html|<h2>Head</h2> rest', 'Head'],
     ['|html|<b>' + 'x'.repeat(120) + '</b>', undefined],
     ['|html|<B class="x">Big</B>', 'Big'],

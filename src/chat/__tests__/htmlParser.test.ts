@@ -60,6 +60,18 @@ describe('tokens and tree', () => {
     expect(tree[1]).toEqual({ type: 'text', text: 'c' });
   });
 
+  test.each(['youtube src="https://www.youtube.com/watch?v=abc"', 'twitch src="https://twitch.tv/chan"'])(
+    'an embed written with a closing tag inside an info box leaves the box whole: %s',
+    (embed) => {
+      const tag = embed.slice(0, embed.indexOf(' '));
+      const tree = parseTbHtml(`<div class="infobox">a<${embed}></${tag}>after</div>z`);
+      expect(tree).toHaveLength(2);
+      expect(kids(tree[0]).map((n) => n.type)).toEqual(['text', 'embed', 'text']);
+      expect(kids(tree[0])[2]).toEqual({ type: 'text', text: 'after' });
+      expect(tree[1]).toEqual({ type: 'text', text: 'z' });
+    },
+  );
+
   test('a stray closing tag inside a spoiler cannot end the spoiler early', () => {
     const tree = parseTbHtml('<span class="spoiler">a</div>b</p>c</span>d');
     expect(tree[0]).toMatchObject({ type: 'spoiler', children: [{ type: 'text', text: 'abc' }] });
@@ -110,6 +122,11 @@ describe('forms and controls', () => {
       });
       expect(button).toMatchObject({ type: 'button', label: 'Go', attrs: { 'data-tb-formid': 'f2' } });
     }
+  });
+
+  test('a self-closed form leaves no node but the controls after it belong to it', () => {
+    const [input] = parseTbHtml('<form data-submitsend=" /find {q} "/><input name="q">');
+    expect(input).toMatchObject({ type: 'input', attrs: { 'data-tb-formid': 'f1', 'data-tb-submitsend': '/find {q}' } });
   });
 
   test.each<[string, TbHtmlNode[]]>([
