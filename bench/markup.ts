@@ -38,13 +38,45 @@ pairs.push(['formatter / markdown-it', ours3, peer3]);
 console.log('\nratios (ours / peer; below 1 means ours is faster):');
 for (const [label, ours, peer] of pairs) console.log(`  ${label.padEnd(28)} ${(ours / peer).toFixed(2)}`);
 
-console.log('\nadversarial 64 KB inputs (one call each):');
-for (const unit of ['*', '_', '~', '[', '<a ', 'http://']) {
-  const s = unit.repeat(Math.ceil(65536 / unit.length));
+// Hostile input: each shape at 64 KB, the first call on it (cold) and the best of five (warm), and the
+// warm time at 64 KB over the time at 16 KB (linear work gives about 4).
+function hostileRuns(): Array<[string, (size: number) => string]> {
+  const repeated = (unit: string) => (size: number) => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
+  const units = ['*', '_', '~', '[', '<a ', 'http://', '<', '&', '<a href=', '&amp;', '<b>', '[[a', 'http://a.b/', '`x',
+    '~~**__', '(', 'spoiler:', 'a.', 'a@', '<!---->', '<object>', '<youtube x>'];
+  const runs: Array<[string, (size: number) => string]> = units.map((unit) => [JSON.stringify(unit), repeated(unit)]);
+  let seed = 1;
+  const printable = Array.from({ length: 1 << 16 }, () => {
+    seed = (seed * 48271) % 2147483647;
+    return String.fromCharCode(32 + (seed % 95));
+  }).join('');
+  runs.push(['random ASCII', (size) => printable.slice(0, size)]);
+  runs.push(['one long URL', (size) => `http://a.com/${'ab/'.repeat(size)}`.slice(0, size)]);
+  runs.push(['rising ` runs', (size) => {
+    let s = '';
+    for (let n = 2; s.length < size; n++) s += `${'`'.repeat(n)}x`;
+    return s.slice(0, size);
+  }]);
+  runs.push(['(** spoilers )', (size) => `(**${'spoiler:'.repeat(size / 16)}${')'.repeat(size / 2)}`.slice(0, size)]);
+  return runs;
+}
+
+const ms = (fn: () => unknown) => {
   const t0 = process.hrtime.bigint();
-  formatText(s);
-  const t1 = process.hrtime.bigint();
-  sanitizeTbHtml(s);
-  const t2 = process.hrtime.bigint();
-  console.log(`  ${JSON.stringify(unit).padEnd(10)} formatText ${(Number(t1 - t0) / 1e6).toFixed(1)} ms, sanitizeTbHtml ${(Number(t2 - t1) / 1e6).toFixed(1)} ms`);
+  fn();
+  return Number(process.hrtime.bigint() - t0) / 1e6;
+};
+const bestOf5 = (fn: () => unknown) => Math.min(...Array.from({ length: 5 }, () => ms(fn)));
+
+console.log('\nhostile 64 KB inputs, ms per call (cold = first call, warm = best of 5, x = 64 KB / 16 KB):');
+for (const [label, make] of hostileRuns()) {
+  const large = make(64 * 1024);
+  const small = make(16 * 1024);
+  const cells = ([['formatText', (s: string) => formatText(s)], ['sanitizeTbHtml', sanitizeTbHtml]] as const).map(([name, fn]) => {
+    const cold = ms(() => fn(large));
+    const warm = bestOf5(() => fn(large));
+    const growth = warm / Math.max(bestOf5(() => fn(small)), 0.01);
+    return `${name} ${cold.toFixed(1).padStart(5)} / ${warm.toFixed(1).padStart(5)} x${growth.toFixed(1)}`;
+  });
+  console.log(`  ${label.padEnd(16)} ${cells.join('   ')}`);
 }

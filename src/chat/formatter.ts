@@ -16,10 +16,13 @@ export const FORMATTER_HOSTS = {
 type Marker = '_' | '*' | '~' | '^' | '\\' | '|' | '(' | 'spoiler' | '>';
 
 interface SpanEntry {
-  marker: Marker;
+  readonly marker: Marker;
   /** Index of the placeholder piece in `buffers`; -1 for "(". */
-  index: number;
+  readonly index: number;
 }
+
+/** A "(" has no placeholder, so one entry serves them all. */
+const PAREN_ENTRY: SpanEntry = { marker: '(', index: -1 };
 
 const MARKER_TAGS: Record<string, [string, string]> = {
   _: ['<i>', '</i>'],
@@ -31,27 +34,66 @@ const MARKER_TAGS: Record<string, [string, string]> = {
 };
 
 const TLDS = ['com', 'co', 'org', 'net', 'edu', 'info', 'us', 'jp'];
+const TLD_INITIALS = new Set(TLDS.map((tld) => tld.charCodeAt(0)));
 
 function isSpaceChar(ch: string): boolean {
   return ch === ' ' || ch === '\t';
 }
-function isDigit(ch: string | undefined): boolean {
-  return ch !== undefined && ch >= '0' && ch <= '9';
+
+// The scanners below run at nearly every position of the text, so they test character codes:
+// no one-character strings, no patterns. A code past the end is NaN and passes no test.
+const CODE = {
+  tab: 9, cr: 13, space: 32, amp: 38, open: 40, close: 41, hyphen: 45, dot: 46, slash: 47,
+  colon: 58, lt: 60, gt: 62, at: 64, openBracket: 91, closeBracket: 93, underscore: 95, backtick: 96,
+} as const;
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
 }
-function isAsciiLetter(ch: string | undefined): boolean {
-  return ch !== undefined && ((ch >= 'a' && ch <= 'z') || (ch >= 'A' && ch <= 'Z'));
+function isAsciiLetter(c: number): boolean {
+  const lower = c | 32;
+  return lower >= 97 && lower <= 122;
 }
-function isLabelChar(ch: string | undefined): boolean {
-  return ch === '-' || isDigit(ch) || isAsciiLetter(ch);
+function isLabelChar(c: number): boolean {
+  return c === CODE.hyphen || isDigit(c) || isAsciiLetter(c);
 }
-function isWordChar(ch: string | undefined): boolean {
-  return ch === '_' || isDigit(ch) || isAsciiLetter(ch);
+function isWordChar(c: number): boolean {
+  return c === CODE.underscore || isDigit(c) || isAsciiLetter(c);
 }
-function isWhitespace(ch: string): boolean {
-  return /\s/.test(ch);
+/** The pattern "\s", with the ASCII blanks answered directly. */
+function isWhitespace(c: number): boolean {
+  if (c < 128) return c === CODE.space || (c >= CODE.tab && c <= CODE.cr);
+  return /\s/.test(String.fromCharCode(c));
 }
+/** Ends a link path: a bracket, "&", "<", ">", "`" or a blank. */
+function endsPath(c: number): boolean {
+  switch (c) {
+    case CODE.open:
+    case CODE.close:
+    case CODE.openBracket:
+    case CODE.closeBracket:
+    case CODE.amp:
+    case CODE.lt:
+    case CODE.gt:
+    case CODE.backtick:
+      return true;
+    default:
+      return isWhitespace(c);
+  }
+}
+/** Punctuation that may stand inside a link path but not at its end. */
+const PATH_TRAILING = new Set(Array.from('{}".,!?;:*^~\\', (ch) => ch.charCodeAt(0)));
+/**
+ * Whether `lowerWord` (lower-case ASCII) stands at pos, ignoring ASCII case. Compared code by code, since
+ * it runs at nearly every position; no other character lower-cases to one of the words' letters.
+ */
 function startsWithCI(str: string, pos: number, lowerWord: string): boolean {
-  return str.slice(pos, pos + lowerWord.length).toLowerCase() === lowerWord;
+  if (pos + lowerWord.length > str.length) return false;
+  for (let k = 0; k < lowerWord.length; k++) {
+    const c = str.charCodeAt(pos + k);
+    if ((c >= 65 && c <= 90 ? c + 32 : c) !== lowerWord.charCodeAt(k)) return false;
+  }
+  return true;
 }
 
 function toText(value: unknown): string {
@@ -63,13 +105,22 @@ function toText(value: unknown): string {
   }
 }
 
+const CHAT_ESCAPES = new Map([['&', '&amp;'], ['<', '&lt;'], ['>', '&gt;'], ['"', '&quot;'], ["'", '&apos;']]);
+const CHAT_SPECIAL = /[&<>"']/;
+
+/** One pass, copying the text between the characters it escapes. */
 export function escapeChatText(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
+  if (!CHAT_SPECIAL.test(text)) return text;
+  let out = '';
+  let copied = 0;
+  for (let i = 0; i < text.length; i++) {
+    const escaped = CHAT_ESCAPES.get(text[i] as string);
+    if (escaped !== undefined) {
+      out += text.slice(copied, i) + escaped;
+      copied = i + 1;
+    }
+  }
+  return out + text.slice(copied);
 }
 
 const HEX = '0123456789ABCDEF';
@@ -124,16 +175,58 @@ class NextIndex {
   }
 }
 
+/** The top-level domain of `TLDS` that stands at p as a whole word, if any. */
+function tldAt(str: string, p: number): string | undefined {
+  if (!TLD_INITIALS.has(str.charCodeAt(p) | 32)) return undefined;
+  return TLDS.find((tld) => startsWithCI(str, p, tld) && !isWordChar(str.charCodeAt(p + tld.length)));
+}
+
+/** Where the runs of backticks of each length begin; found in one pass, so no line is searched twice for a closing run. */
+class BacktickRuns {
+  private readonly starts = new Map<number, number[]>();
+
+  constructor(str: string) {
+    let i = str.indexOf('`');
+    while (i >= 0) {
+      let end = i + 1;
+      while (str.charCodeAt(end) === CODE.backtick) end++;
+      const list = this.starts.get(end - i);
+      if (list) list.push(i);
+      else this.starts.set(end - i, [i]);
+      i = str.indexOf('`', end);
+    }
+  }
+
+  /** Start of the first run of exactly n backticks that begins at or after pos, or -1. */
+  next(n: number, pos: number): number {
+    const list = this.starts.get(n);
+    if (!list) return -1;
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((list[mid] as number) < pos) lo = mid + 1;
+      else hi = mid;
+    }
+    return list[lo] ?? -1;
+  }
+}
+
 /** Linear autolinker: a hand-written scanner, since one combined pattern backtracks quadratically on long runs. */
 class Autolinker {
   private bareHostDeadUntil = 0;
   private emailDeadUntil = 0;
+  private windowEnd = -1;
   private readonly nextSpace: NextIndex;
   private readonly nextGt: NextIndex | null;
+  private readonly nextDot: NextIndex;
+  private readonly nextColon: NextIndex;
 
   constructor(private readonly str: string) {
     this.nextSpace = new NextIndex(str, ' ');
     this.nextGt = str.includes('&gt;') ? new NextIndex(str, '&gt;') : null;
+    this.nextDot = new NextIndex(str, '.');
+    this.nextColon = new NextIndex(str, ':');
   }
 
   run(): string {
@@ -142,7 +235,9 @@ class Autolinker {
     let copied = 0;
     let s = 0;
     while (s < str.length) {
-      const end = this.matchAt(s);
+      s = this.nextCandidate(s);
+      if (s >= str.length) break;
+      const end = this.mayStart(s) ? this.matchAt(s) : -1;
       if (end > s) {
         out.push(str.slice(copied, s), linkHtml(str.slice(s, end)));
         copied = s = end;
@@ -151,6 +246,36 @@ class Autolinker {
     if (copied === 0) return str;
     out.push(str.slice(copied));
     return out.join('');
+  }
+
+  /**
+   * The first position from s where a link may begin. Every link holds a "." or ":", and before the first
+   * of them only label characters and "@"; so a start lies in the run of those just before one. Each run
+   * is looked at once, and text without "." or ":" is passed over in two searches.
+   */
+  private nextCandidate(s: number): number {
+    if (s <= this.windowEnd) return s;
+    const { str } = this;
+    const mark = Math.min(this.nextDot.at(s), this.nextColon.at(s));
+    if (mark >= str.length) return str.length;
+    this.windowEnd = mark;
+    let r = mark;
+    while (r > s && (isLabelChar(str.charCodeAt(r - 1)) || str.charCodeAt(r - 1) === CODE.at)) r--;
+    return r;
+  }
+
+  /**
+   * False where `matchAt` would surely find nothing (and change nothing): the test that lets a long
+   * text skip nearly every position at the cost of a few comparisons.
+   */
+  private mayStart(s: number): boolean {
+    const { str } = this;
+    const c = str.charCodeAt(s);
+    const lower = c | 32;
+    // "http://", "https://" and "www." begin with these letters.
+    if (lower === 104 || lower === 119) return true;
+    if (s >= this.emailDeadUntil && (isDigit(c) || isAsciiLetter(c) || c === CODE.dot)) return true;
+    return isLabelChar(c) && s >= this.bareHostDeadUntil && isWordChar(str.charCodeAt(s - 1)) !== isWordChar(c);
   }
 
   private matchAt(s: number): number {
@@ -164,12 +289,12 @@ class Autolinker {
   /** End of labels joined by dots from p, or -1 when fewer than `min` labels stand there. */
   private scanLabels(p: number, min: number): number {
     const { str } = this;
-    if (!isLabelChar(str[p])) return -1;
+    if (!isLabelChar(str.charCodeAt(p))) return -1;
     let count = 0;
     for (;;) {
-      while (isLabelChar(str[p])) p++;
+      while (isLabelChar(str.charCodeAt(p))) p++;
       count++;
-      if (str[p] === '.' && isLabelChar(str[p + 1])) p++;
+      if (str.charCodeAt(p) === CODE.dot && isLabelChar(str.charCodeAt(p + 1))) p++;
       else break;
     }
     return count >= min ? p : -1;
@@ -178,47 +303,42 @@ class Autolinker {
   private matchWeb(s: number): number {
     const { str } = this;
     let host = -1;
-    const first = str[s];
-    if (first === undefined || !isLabelChar(first)) return -1;
+    if (!isLabelChar(str.charCodeAt(s))) return -1;
     if (startsWithCI(str, s, 'https://')) host = this.scanLabels(s + 8, 1);
     else if (startsWithCI(str, s, 'http://')) host = this.scanLabels(s + 7, 1);
     if (host < 0 && startsWithCI(str, s, 'www.')) host = this.scanLabels(s + 4, 2);
-    if (host < 0 && s >= this.bareHostDeadUntil && isWordChar(str[s - 1]) !== isWordChar(str[s])) {
+    if (host < 0 && s >= this.bareHostDeadUntil && isWordChar(str.charCodeAt(s - 1)) !== isWordChar(str.charCodeAt(s))) {
       host = this.matchBareHost(s);
     }
     if (host < 0) return -1;
     let e = host;
-    if (str[e] === ':' && isDigit(str[e + 1])) {
+    if (str.charCodeAt(e) === CODE.colon && isDigit(str.charCodeAt(e + 1))) {
       e += 2;
-      while (isDigit(str[e])) e++;
+      while (isDigit(str.charCodeAt(e))) e++;
     }
-    if (str[e] === '/') e = this.scanPath(e);
+    if (str.charCodeAt(e) === CODE.slash) e = this.scanPath(e);
     return e;
   }
 
   private matchBareHost(s: number): number {
     const { str } = this;
-    if (!isLabelChar(str[s])) return -1;
+    if (!isLabelChar(str.charCodeAt(s))) return -1;
     let p = s;
     let tldEnd = -1;
     let lastDot = -1;
     for (;;) {
-      while (isLabelChar(str[p])) p++;
-      if (!(str[p] === '.' && isLabelChar(str[p + 1]))) break;
+      while (isLabelChar(str.charCodeAt(p))) p++;
+      if (!(str.charCodeAt(p) === CODE.dot && isLabelChar(str.charCodeAt(p + 1)))) break;
       lastDot = p;
-      for (const tld of TLDS) {
-        if (startsWithCI(str, p + 1, tld) && !isWordChar(str[p + 1 + tld.length])) {
-          tldEnd = p + 1 + tld.length;
-          break;
-        }
-      }
+      const tld = tldAt(str, p + 1);
+      if (tld !== undefined) tldEnd = p + 1 + tld.length;
       p++;
     }
     if (tldEnd > 0) return tldEnd;
     if (lastDot > 0) {
       const label = str.slice(lastDot + 1, p);
-      const next = str[p];
-      if (/^[A-Za-z]{2,3}$/.test(label) && (next === '/' || (next === ':' && isDigit(str[p + 1])))) return p;
+      const next = str.charCodeAt(p);
+      if (/^[A-Za-z]{2,3}$/.test(label) && (next === CODE.slash || (next === CODE.colon && isDigit(str.charCodeAt(p + 1))))) return p;
     }
     // Every later start inside this run sees a subset of its dots, so none can match either.
     this.bareHostDeadUntil = p;
@@ -226,20 +346,20 @@ class Autolinker {
   }
 
   /** Group inside parentheses or brackets starting at p; the index after it, or -1. */
-  private scanGroup(p: number, close: string): number {
+  private scanGroup(p: number, close: number): number {
     const { str } = this;
     let r = p + 1;
     while (r < str.length) {
-      const ch = str[r] as string;
-      if (ch === close) return r + 1;
-      if (ch === '&') {
+      const c = str.charCodeAt(r);
+      if (c === close) return r + 1;
+      if (c === CODE.amp) {
         if (str.startsWith('&amp;', r)) {
           r += 5;
           continue;
         }
         return -1;
       }
-      if (ch === '(' || ch === ')' || ch === '[' || ch === ']' || ch === '<' || ch === '>' || isWhitespace(ch)) return -1;
+      if (c === CODE.open || c === CODE.close || c === CODE.openBracket || c === CODE.closeBracket || c === CODE.lt || c === CODE.gt || isWhitespace(c)) return -1;
       r++;
     }
     return -1;
@@ -250,21 +370,21 @@ class Autolinker {
     let q = slash + 1;
     let end = q;
     while (q < str.length) {
-      const ch = str[q] as string;
-      if (str.startsWith('&amp;', q)) q += 5;
-      else if (str.startsWith('&quot;', q)) q += 6;
-      else if (ch === '(') {
-        const r = this.scanGroup(q, ')');
+      const c = str.charCodeAt(q);
+      if (c === CODE.amp && str.startsWith('&amp;', q)) q += 5;
+      else if (c === CODE.amp && str.startsWith('&quot;', q)) q += 6;
+      else if (c === CODE.open) {
+        const r = this.scanGroup(q, CODE.close);
         if (r < 0) break;
         q = end = r;
-      } else if (ch === '[') {
-        const r = this.scanGroup(q, ']');
+      } else if (c === CODE.openBracket) {
+        const r = this.scanGroup(q, CODE.closeBracket);
         if (r < 0) break;
         q = r;
-      } else if ('()[]&<>`'.includes(ch) || isWhitespace(ch)) break;
+      } else if (endsPath(c)) break;
       else {
         q++;
-        if (!'{}".,!?;:*^~\\'.includes(ch)) end = q;
+        if (!PATH_TRAILING.has(c)) end = q;
       }
     }
     return end;
@@ -274,23 +394,23 @@ class Autolinker {
     const { str } = this;
     if (s < this.emailDeadUntil) return -1;
     let p = s;
-    while (isDigit(str[p]) || isAsciiLetter(str[p]) || str[p] === '.') p++;
+    while (isDigit(str.charCodeAt(p)) || isAsciiLetter(str.charCodeAt(p)) || str.charCodeAt(p) === CODE.dot) p++;
     if (p === s) return -1;
-    if (str[p] !== '@') {
+    if (str.charCodeAt(p) !== CODE.at) {
       this.emailDeadUntil = p;
       return -1;
     }
     let q = p + 1;
-    if (!isLabelChar(str[q])) {
+    if (!isLabelChar(str.charCodeAt(q))) {
       this.emailDeadUntil = p + 1;
       return -1;
     }
     let best = -1;
     for (;;) {
-      while (isLabelChar(str[q])) q++;
-      if (!(str[q] === '.' && isLabelChar(str[q + 1]))) break;
+      while (isLabelChar(str.charCodeAt(q))) q++;
+      if (!(str.charCodeAt(q) === CODE.dot && isLabelChar(str.charCodeAt(q + 1)))) break;
       let k = q + 1;
-      while (isAsciiLetter(str[k])) k++;
+      while (isAsciiLetter(str.charCodeAt(k))) k++;
       if (k - (q + 1) >= 2) best = k;
       q++;
     }
@@ -321,6 +441,10 @@ function linkHtml(address: string): string {
   return `<a href="${href}" rel="noopener" target="_blank">${text}</a>`;
 }
 
+/** Codes of the characters that may begin markup; the scan passes over every other one at a glance. */
+const STARTS_MARKUP = new Uint8Array(128);
+for (const ch of '_*~^\\|()`[:&<\r\n') STARTS_MARKUP[ch.charCodeAt(0)] = 1;
+
 const DEX_PATHS: Record<string, string> = { tavlen: 'tavlen', item: 'items', type: 'type', category: 'categories' };
 
 /** One formatting run of the chat markup that users type. */
@@ -332,9 +456,13 @@ export class TextFormatter {
   readonly isTrusted: boolean;
   readonly replaceLinebreaks: boolean;
   private output: string | null = null;
-  private readonly markerCounts = new Map<Marker, number>();
+  /** Open entries of each marker, so a closing marker with no opener costs nothing. */
+  private readonly openCounts: Record<Marker, number> = { _: 0, '*': 0, '~': 0, '^': 0, '\\': 0, '|': 0, '(': 0, spoiler: 0, '>': 0 };
+  /** Stack positions of the entries that are not spoilers: a ")" finds its "(" past any spoilers in one step. */
+  private readonly plainEntries: number[] = [];
   private bracketEnd: NextIndex | null = null;
   private lineFeed: NextIndex | null = null;
+  private backticks: BacktickRuns | null = null;
 
   constructor(text: string, isTrusted = false, replaceLinebreaks = false) {
     this.isTrusted = isTrusted === true;
@@ -358,25 +486,30 @@ export class TextFormatter {
   }
 
   pushSpan(marker: Marker, from: number, to: number): void {
-    this.pushSlice(from);
+    if (marker !== 'spoiler') this.plainEntries.push(this.stack.length);
     if (marker === '(') {
-      this.stack.push({ marker, index: -1 });
+      // Writes nothing, so the text before it need not be cut off yet.
+      this.stack.push(PAREN_ENTRY);
     } else {
+      this.pushSlice(from);
       this.stack.push({ marker, index: this.buffers.length });
       this.buffers.push(this.str.slice(from, to));
       this.offset = to;
     }
-    this.markerCounts.set(marker, (this.markerCounts.get(marker) ?? 0) + 1);
+    this.openCounts[marker]++;
   }
 
   private popEntry(): SpanEntry | undefined {
     const entry = this.stack.pop();
-    if (entry) this.markerCounts.set(entry.marker, (this.markerCounts.get(entry.marker) ?? 1) - 1);
+    if (entry) {
+      this.openCounts[entry.marker]--;
+      if (entry.marker !== 'spoiler') this.plainEntries.pop();
+    }
     return entry;
   }
 
   closeSpan(marker: Marker, at: number, after: number): boolean {
-    if (!this.markerCounts.get(marker)) return false;
+    if (!this.openCounts[marker]) return false;
     let k = this.stack.length - 1;
     while (k >= 0 && this.stack[k]?.marker !== marker) k--;
     if (k < 0) return false;
@@ -409,9 +542,9 @@ export class TextFormatter {
   }
 
   closeParenSpan(pos: number): void {
-    if (!this.markerCounts.get('(')) return;
-    let k = this.stack.length - 1;
-    while (k >= 0 && this.stack[k]?.marker === 'spoiler') k--;
+    if (!this.openCounts['(']) return;
+    // Only spoilers may stand above the "(" that this closes.
+    const k = this.plainEntries[this.plainEntries.length - 1] ?? -1;
     if (k < 0 || this.stack[k]?.marker !== '(') return;
     this.pushSlice(pos);
     while (this.stack.length > k) this.popSpan(pos);
@@ -446,20 +579,11 @@ export class TextFormatter {
     let n = 0;
     while (str[i + n] === '`') n++;
     if (n < 2) return -1;
-    let j = i + n;
-    let close = -1;
-    while (j < str.length && str[j] !== '\n') {
-      if (str[j] === '`') {
-        let m = 0;
-        while (str[j + m] === '`') m++;
-        if (m === n) {
-          close = j;
-          break;
-        }
-        j += m;
-      } else j++;
-    }
-    if (close < 0) return -1;
+    // The closing run has the same length and stands on the same line.
+    this.backticks ??= new BacktickRuns(str);
+    this.lineFeed ??= new NextIndex(str, '\n');
+    const close = this.backticks.next(n, i + n);
+    if (close < 0 || close >= this.lineFeed.at(i + n)) return -1;
     let content = str.slice(i + n, close);
     if (content.length >= 2) {
       if (content.startsWith(' ') && content.endsWith(' ')) content = content.slice(1, -1);
@@ -559,9 +683,8 @@ export class TextFormatter {
   }
 
   private spoilerPrefix(i: number): void {
-    const lower8 = this.slice(Math.max(0, i - 7), i + 1).toLowerCase();
-    const lower9 = this.slice(Math.max(0, i - 8), i + 1).toLowerCase();
-    if (i >= 7 && (lower8 === 'spoiler:' || (i >= 8 && lower9 === 'spoilers:'))) {
+    const { str } = this;
+    if (i >= 7 && (startsWithCI(str, i - 7, 'spoiler:') || (i >= 8 && startsWithCI(str, i - 8, 'spoilers:')))) {
       const at = this.at(i + 1) === ' ' ? i + 2 : i + 1;
       this.pushSpan('spoiler', at, at);
     }
@@ -577,6 +700,8 @@ export class TextFormatter {
         return i + 4;
       }
     }
+    // Past the line start, only "&lt;" can begin more.
+    if (str[i + 1] !== 'l') return i + 1;
     const end = this.roomLink(i);
     if (end >= 0) return end;
     let p = i;
@@ -591,6 +716,11 @@ export class TextFormatter {
     let i = this.offset;
     let lineStart = 0;
     while (i < str.length) {
+      const code = str.charCodeAt(i);
+      if (code >= 128 || STARTS_MARKUP[code] === 0) {
+        i++;
+        continue;
+      }
       const ch = str[i] as string;
       switch (ch) {
         case '_':

@@ -18,14 +18,25 @@ export function intersticeDomains(): string[] {
   return [Config.routes.root, Config.routes.client, Config.routes.replays, FORUM_DOMAIN];
 }
 
+const ASCII_UPPER = /[A-Z]/;
+
 // Same length as the input (unlike toLowerCase on some non-ASCII letters), so indexes line up.
+// Called for every tag and attribute name, so text already in lower case is handed back untouched.
 function asciiLower(text: string): string {
-  return text.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+  return ASCII_UPPER.test(text) ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text;
 }
+
+const MARKUP_CHAR = /[&<>"']/;
 
 /** Attribute writer: every value is escaped, so server-escaped text can never become markup. */
 function attr(name: string, value: string): string {
-  return ` ${name}="${escapeHtml(value)}"`;
+  // Most values hold nothing to escape; testing first spares five passes over each.
+  return ` ${name}="${MARKUP_CHAR.test(value) ? escapeHtml(value) : value}"`;
+}
+
+/** Every reference begins with "&", so a value without one is its own decoding. */
+function decodeValue(raw: string): string {
+  return raw.includes('&') ? decodeAttrValue(raw) : raw;
 }
 
 // ---------------------------------------------------------------------------
@@ -143,6 +154,12 @@ function rewriteImageSpans(html: string): string {
   return applyReplacements(html, reps);
 }
 
+const EMBED_TAGS: Array<[string, RegExp]> = [
+  ['youtube', /<youtube/i],
+  ['spotify', /<spotify/i],
+  ['twitch', /<twitch/i],
+];
+
 /** The rewrites of the server's own elements, before any removal. Exported for the corpus test only. */
 export function rewriteDialect(html: string): string {
   let s = html;
@@ -170,7 +187,9 @@ export function rewriteDialect(html: string): string {
     s = rewriteSelfClosing(s, 'formatselect', (a) => formatButton(a, null));
   }
   if (/<(?:youtube|spotify|twitch)/i.test(s)) {
-    for (const name of ['youtube', 'spotify', 'twitch']) {
+    for (const [name, present] of EMBED_TAGS) {
+      // Each rewrite makes the text longer: the names that are absent need no pass over it.
+      if (!present.test(s)) continue;
       const reps: Replacement[] = [];
       for (const tag of startTags(s, asciiLower(s), name)) {
         const a = parseHtmlAttrs(tag.attrText);
@@ -282,7 +301,7 @@ function allowedAttr(tag: string, name: string, value: string): boolean {
 }
 
 const isTagSpace = (ch: string | undefined) => ch === ' ' || ch === '\t' || ch === '\n' || ch === '\f' || ch === '\r';
-const isAsciiAlpha = (ch: string | undefined) => ch !== undefined && /^[A-Za-z]$/.test(ch);
+const isAsciiAlpha = (ch: string | undefined) => ch !== undefined && ch.length === 1 && ((ch >= 'a' && ch <= 'z') || (ch >= 'A' && ch <= 'Z'));
 
 interface Tag {
   name: string;
@@ -338,28 +357,42 @@ function readTag(html: string, p: number): Tag | null {
   return null;
 }
 
-/** Index just after the closing tag "</name" that ends a raw-text element, or -1. */
-function rawTextEnd(html: string, lower: string, name: string, from: number): [number, number] {
+/** Where the first closing tag "</name" at or after from begins, or -1. */
+function closingTagStart(html: string, lower: string, name: string, from: number): number {
   let i = lower.indexOf(`</${name}`, from);
   while (i >= 0) {
     const after = html[i + name.length + 2];
-    if (after === undefined || after === '>' || after === '/' || isTagSpace(after)) {
-      const gt = html.indexOf('>', i);
-      return [i, gt < 0 ? html.length : gt + 1];
-    }
+    if (after === undefined || after === '>' || after === '/' || isTagSpace(after)) return i;
     i = lower.indexOf(`</${name}`, i + 1);
   }
-  return [-1, -1];
+  return -1;
+}
+
+/**
+ * A search for the first match at or after a position that keeps its last answer: asked again at a
+ * position between the two, it answers without looking, so rising positions cost one pass in all.
+ */
+function rememberingSearch(find: (from: number) => number): (from: number) => number {
+  let asked = -1;
+  let found = -1;
+  return (from) => {
+    if (asked >= 0 && from >= asked && (found < 0 || from <= found)) return found;
+    asked = from;
+    found = find(from);
+    return found;
+  };
 }
 
 function writeStartTag(tag: Tag): string {
-  const seen = new Set<string>();
+  const seen = tag.attrs.length > 1 ? new Set<string>() : null;
   let out = `<${tag.name}`;
   for (const [name, raw] of tag.attrs) {
     // A browser keeps the first of two same-named attributes; writing only that one makes every reader agree.
-    if (seen.has(name)) continue;
-    seen.add(name);
-    const value = decodeAttrValue(raw).trim();
+    if (seen) {
+      if (seen.has(name)) continue;
+      seen.add(name);
+    }
+    const value = decodeValue(raw).trim();
     if (allowedAttr(tag.name, name, value)) out += attr(name, value);
   }
   return out + (tag.selfClosing ? ' />' : '>');
@@ -375,6 +408,22 @@ export function applyAllowList(html: string): string {
   const flushText = (to: number) => {
     if (to > text) out.push(html.slice(text, to));
   };
+  // Searches that may fail are kept, so a text full of unclosed "<object>" or comments is read once.
+  const closingTags = new Map<string, (from: number) => number>();
+  /** Start of the closing tag that ends a raw-text element, and the index just after it; or [-1, -1]. */
+  const rawTextEnd = (name: string, from: number): [number, number] => {
+    let find = closingTags.get(name);
+    if (!find) {
+      find = rememberingSearch((f) => closingTagStart(html, lower, name, f));
+      closingTags.set(name, find);
+    }
+    const at = find(from);
+    if (at < 0) return [-1, -1];
+    const gt = html.indexOf('>', at);
+    return [at, gt < 0 ? n : gt + 1];
+  };
+  const commentEnd = rememberingSearch((f) => html.indexOf('-->', f));
+  const bangCommentEnd = rememberingSearch((f) => html.indexOf('--!>', f));
   while (i < n) {
     const lt = html.indexOf('<', i);
     if (lt < 0) break;
@@ -390,13 +439,13 @@ export function applyAllowList(html: string): string {
       }
       skipTo = tag.end;
       if (RAW_TEXT_ELEMENTS.has(tag.name)) {
-        const [, after] = tag.name === 'plaintext' ? [-1, -1] : rawTextEnd(html, lower, tag.name, tag.end);
+        const [, after] = tag.name === 'plaintext' ? [-1, -1] : rawTextEnd(tag.name, tag.end);
         skipTo = after < 0 ? n : after;
       } else if (CONTAINER_REMOVED.has(tag.name)) {
-        const [, after] = rawTextEnd(html, lower, tag.name, tag.end);
+        const [, after] = rawTextEnd(tag.name, tag.end);
         if (after >= 0) skipTo = after;
       } else if (tag.name === 'textarea') {
-        const [closeAt, after] = rawTextEnd(html, lower, 'textarea', tag.end);
+        const [closeAt, after] = rawTextEnd('textarea', tag.end);
         const content = html.slice(tag.end, closeAt < 0 ? n : closeAt);
         emit = `${writeStartTag(tag)}${content.replace(/</g, '&lt;')}</textarea>`;
         skipTo = after < 0 ? n : after;
@@ -416,8 +465,8 @@ export function applyAllowList(html: string): string {
       if (html[lt + 4] === '>') skipTo = lt + 5;
       else if (html.startsWith('->', lt + 4)) skipTo = lt + 6;
       else {
-        const a = html.indexOf('-->', lt + 4);
-        const b = html.indexOf('--!>', lt + 4);
+        const a = commentEnd(lt + 4);
+        const b = bangCommentEnd(lt + 4);
         const end = a < 0 ? (b < 0 ? -1 : b + 4) : b < 0 || a < b ? a + 3 : b + 4;
         skipTo = end < 0 ? n : end;
       }

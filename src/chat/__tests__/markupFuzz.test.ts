@@ -98,7 +98,8 @@ function work(fn: () => void): number {
 }
 
 describe('adversarial runs cost linear work', () => {
-  const runs = ['*', '_', '~', '[', '<a ', 'http://', '**x', 'a.', '&lt;', 'spoiler:(', '`` ```', '<span style=', 'url(', 'a@'];
+  const runs = ['*', '_', '~', '[', '<a ', 'http://', '**x', 'a.', '&lt;', 'spoiler:(', '`` ```', '<span style=', 'url(', 'a@',
+    '<', '&', '<a href=', '<b>', '<!---->', '<!--x--!>', '<object>', '<applet x>'];
   test.each(runs)('a run of %j', (unit) => {
     const text = (kb: number) => unit.repeat(Math.ceil((kb * 1024) / unit.length));
     for (const fn of [(s: string) => formatText(s), sanitizeTbHtml, (s: string) => sanitizeTbHtml(`<div style="${s}">${s}</div>`)]) {
