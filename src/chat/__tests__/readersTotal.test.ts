@@ -31,21 +31,11 @@ import {
   type TbHtmlActionClient,
   type TbHtmlNode,
 } from '..';
+import { seededRandom } from '../../platform/fakes';
 import { scanOps } from '../scanOps';
 
-// Small deterministic PRNG, so every run sees the same inputs.
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
-const rand = mulberry32(0x7b1c);
+const rand = seededRandom(0x7b1c);
 const pick = <T,>(list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
 
 const PIECES = [
