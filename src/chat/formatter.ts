@@ -334,12 +334,13 @@ class Autolinker {
       if (tld !== undefined) tldEnd = p + 1 + tld.length;
       p++;
     }
-    if (tldEnd > 0) return tldEnd;
+    // The longest host wins: "a.co.uk/x" ends after "uk", not after "co".
     if (lastDot > 0) {
       const label = str.slice(lastDot + 1, p);
       const next = str.charCodeAt(p);
       if (/^[A-Za-z]{2,3}$/.test(label) && (next === CODE.slash || (next === CODE.colon && isDigit(str.charCodeAt(p + 1))))) return p;
     }
+    if (tldEnd > 0) return tldEnd;
     // Every later start inside this run sees a subset of its dots, so none can match either.
     this.bareHostDeadUntil = p;
     return -1;

@@ -143,13 +143,15 @@ function rewriteImageSpans(html: string): string {
   const lower = asciiLower(html);
   const reps: Replacement[] = [];
   for (const tag of startTags(html, lower, 'span')) {
-    const m = /^\s*<\/span>/i.exec(html.slice(tag.end, tag.end + 64));
-    if (!m || !/(?:^|\s)style\s*=\s*["']/i.test(tag.attrText)) continue;
+    // Blanks after the tag are walked by hand: no cap on how many, and each run is read once.
+    let close = tag.end;
+    while (close < html.length && /\s/.test(html[close] as string)) close++;
+    if (!lower.startsWith('</span>', close) || !/(?:^|\s)style\s*=\s*["']/i.test(tag.attrText)) continue;
     const a = parseHtmlAttrs(tag.attrText);
     const url = extractBackgroundImageUrl(a.style ?? '');
     if (!url || /sheet\.png/i.test(url) || !IMAGE_FILE.test(url)) continue;
     const img = `<img${attr('src', url)}${a.width !== undefined ? attr('width', a.width) : ''}${a.height !== undefined ? attr('height', a.height) : ''}${a.alt !== undefined ? attr('alt', a.alt) : ''}>`;
-    reps.push([tag.start, tag.end + m[0].length, img]);
+    reps.push([tag.start, close + '</span>'.length, img]);
   }
   return applyReplacements(html, reps);
 }
@@ -245,7 +247,10 @@ const ELEMENT_ATTRS: Record<string, readonly string[]> = {
   select: ['multiple', 'disabled', 'size'],
   option: ['selected', 'disabled', 'label'],
   optgroup: ['label', 'disabled'],
-  button: ['disabled'],
+  // The actions read a button's format and target.
+  button: ['disabled', 'format', 'target'],
+  // Icon spans are named by their alt text.
+  span: ['alt'],
   details: ['open'],
   ol: ['start', 'reversed'],
   li: [],
@@ -493,7 +498,7 @@ export function applyAllowList(html: string): string {
 // ---------------------------------------------------------------------------
 // Times
 
-const TIME_FORM = /^\s*([+-]?)(\d{4,})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{3}))?)?(?:([Zz])|([+-])(\d{2}):(\d{2}))?\s*$/;
+const TIME_FORM = /^\s*([+-]?)(\d{4,})-(\d{2})-(\d{2})[Tt\s](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{3}))?)?(?:([Zz])|([+-])(\d{2}):(\d{2}))?\s*$/;
 
 /** The moment of a server time text, or null when it does not name a real date. */
 export function parseTbTime(text: string): Date | null {
@@ -680,10 +685,15 @@ function normalizeSpriteUrl(address: string): string {
     const url = new URL(full);
     const tm = types.exec(url.pathname);
     const cm = cats.exec(url.pathname);
-    if (tm) url.pathname = url.pathname.replace(types, `/sprites/types/${toID(decodeURIComponentSafe(tm[1] as string))}.png`);
-    else if (cm) {
+    // Only the file name changes; the folders keep their letter case.
+    const nameAt = (m: RegExpExecArray) => m.index + m[0].length - (m[1] as string).length - '.png'.length;
+    if (tm) {
+      const at = nameAt(tm);
+      url.pathname = `${url.pathname.slice(0, at)}${toID(decodeURIComponentSafe(tm[1] as string))}${url.pathname.slice(at + (tm[1] as string).length)}`;
+    } else if (cm) {
       const id = toID(decodeURIComponentSafe(cm[1] as string));
-      url.pathname = url.pathname.replace(cats, `/sprites/categories/${id.charAt(0).toUpperCase()}${id.slice(1)}.png`);
+      const at = nameAt(cm);
+      url.pathname = `${url.pathname.slice(0, at)}${id.charAt(0).toUpperCase()}${id.slice(1)}${url.pathname.slice(at + (cm[1] as string).length)}`;
     } else return address;
     return url.toString();
   } catch {
@@ -702,7 +712,7 @@ function decodeURIComponentSafe(text: string): string {
 /** An image source made absolute on the web client host; another scheme than the web's (or a data image) gives empty. */
 export function resolveTbImageUrl(source: string): string {
   let s = decodeHtmlEntities(String(source ?? '').trim());
-  s = s.replace(/^(https?):(?!\/)/i, '$1://').replace(/&+$/, '');
+  s = s.replace(/^(https?):(?=[^/])/i, '$1://').replace(/&+$/, '');
   if (s === '') return '';
   if (/^data:/i.test(s)) return s;
   if (/^https?:\/\//i.test(s)) return normalizeSpriteUrl(s);

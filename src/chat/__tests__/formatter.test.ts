@@ -1,4 +1,4 @@
-import { formatText, stripFormatting } from '../formatter';
+import { escapeChatText, formatText, stripFormatting, TextFormatter } from '../formatter';
 
 const link = (href: string, text: string) => `<a href="${href}" rel="noopener" target="_blank">${text}</a>`;
 
@@ -29,6 +29,14 @@ describe('formatText markers and spans', () => {
     ['<<lobby>>', '&laquo;<a href="/lobby" target="_blank">lobby</a>&raquo;'],
     ['<<Lobby>>', '&lt;&lt;Lobby&gt;&gt;'],
     ['**a\nb**', '**a\nb**'],
+    // A spoiler opened by its prefix ends when the paired span below it closes, or at the line end.
+    ['**a spoiler: b** c', '<b>a spoiler: <span class="spoiler">b</span></b> c'],
+    ['x spoiler: a\nb', 'x spoiler: <span class="spoiler">a</span>\nb'],
+    ['>a\nb', '<span class="greentext">&gt;a</span>\nb'],
+    ['||a (b|| c)', '<span class="spoiler">a (b</span> c)'],
+    // A run of "<<" is passed over whole, so no room link begins inside it.
+    ['<<<lobby>>', '&lt;&lt;&lt;lobby&gt;&gt;'],
+    ['<<a-b>>', '&laquo;<a href="/a-b" target="_blank">a-b</a>&raquo;'],
   ])('%j', (input, html) => {
     expect(formatText(input)).toBe(html);
   });
@@ -37,6 +45,7 @@ describe('formatText markers and spans', () => {
     expect(formatText('a\nb', true)).toBe('a<br />b');
     expect(formatText('a\nb')).toBe('a\nb');
     expect(formatText('a\nb', false, true)).toBe('a<br />b');
+    expect(formatText('a\r\nb', true)).toBe('a<br /><br />b');
   });
 
   test('text is escaped, so typed markup stays text', () => {
@@ -55,6 +64,12 @@ describe('formatText links', () => {
     ['<http://x.com>', '&lt;http://x.com&gt;'],
     ['a.comb', 'a.comb'],
     ['``http://x.com``', `<code>${link('http://x.com', 'http://x.com')}</code>`],
+    // The longest host counts: a known last label earlier on does not cut the address short.
+    ['example.co.uk/path', link('http://example.co.uk/path', 'example.co.uk/path')],
+    ['a.com.uk/x.', `${link('http://a.com.uk/x', 'a.com.uk/x')}.`],
+    ['x.com-y', `${link('http://x.com', 'x.com')}-y`],
+    ['foo@bar.baz.c1', `${link('mailto:foo@bar.baz', 'foo@bar.baz')}.c1`],
+    ['http://x/[a] http://x/[a]b', `${link('http://x/', 'http://x/')}[a] ${link('http://x/[a]b', 'http://x/[a]b')}`],
   ])('%j', (input, html) => {
     expect(formatText(input)).toBe(html);
   });
@@ -92,6 +107,37 @@ describe('formatText links', () => {
   test('an explicit address with a lone surrogate is encoded, not thrown on', () => {
     expect(formatText('[[x <a.b/\ud800>]]', true)).toBe('<a href="http://a.b/%EF%BF%BD" target="_blank">x</a>');
   });
+});
+
+/** The address rules written out as one pattern: slow on long runs, exact on short texts. */
+const GROUP = String.raw`(?:[^\s()[\]<>&]|&amp;)*`;
+const ADDRESS = new RegExp(
+  String.raw`(?:(?:https?:\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*|www\.[a-z0-9-]+(?:\.[a-z0-9-]+)+|\b[a-z0-9-]+(?:\.[a-z0-9-]+)*\.(?:(?:com|co|org|net|edu|info|us|jp)\b|[a-z]{2,3}(?=:[0-9]|\/)))(?::[0-9]+)?` +
+    String.raw`(?:\/(?:(?:[^\s()[\]&<>\x60]|&amp;|&quot;|\(${GROUP}\)|\[${GROUP}\])*(?:[^\s()[\]{}".,!?;:&<>*\x60^~\\]|\(${GROUP}\)))?)?` +
+    String.raw`|[a-z0-9.]+@[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,})(?![^ ]*&gt;)`,
+  'gi',
+);
+const referenceAutolink = (text: string) =>
+  escapeChatText(text).replace(ADDRESS, (a) =>
+    link(/^[a-z0-9.]+@/i.test(a) ? `mailto:${a}` : /^[a-z]+:/i.test(a) ? a : `http://${a}`, a),
+  );
+
+test('the linear autolinker agrees with the address pattern on generated texts', () => {
+  let seed = 5;
+  const rand = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const pieces = ['a', 'b', '1', '-', '_', '.', '/', ':', '@', ' ', '(', ')', '[', ']', '>', '&', '&amp;', '?', ',', '"', '`', '~', '{',
+    'http://', 'HTTPS://', 'www.', '.com', '.co', '.uk', '.jp', 'x.de/', ':8', '\t', '\n', '\u00e9'];
+  const mismatches: string[] = [];
+  for (let n = 0; n < 4000; n++) {
+    let text = '';
+    const len = 1 + Math.floor(rand() * 12);
+    for (let k = 0; k < len; k++) text += pieces[Math.floor(rand() * pieces.length)];
+    if (new TextFormatter(text).str !== referenceAutolink(text)) mismatches.push(text);
+  }
+  expect(mismatches).toEqual([]);
 });
 
 describe('stripFormatting', () => {

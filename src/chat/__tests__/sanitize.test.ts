@@ -30,6 +30,8 @@ describe('sanitizeTbHtml dialect rewrites', () => {
     ['<span style="background-image: url(\'/x/a.png?1\')" width=20 alt="A&quot;"></span>', '<img src="/x/a.png?1" width="20" alt="A&quot;">'],
     ['<span style="background: url(sheet.png)"></span>', '<span style="background: url(sheet.png)"></span>'],
     ['<span style="background: url(a.png)">t</span>', '<span style="background: url(a.png)">t</span>'],
+    [`<span style="background:url(a.png)">${' '.repeat(200)}\n</span>`, '<img src="a.png">'],
+    ['<span style="background:url(a.png)"></SPAN>', '<img src="a.png">'],
   ])('%j', (input, out) => {
     expect(sanitizeTbHtml(input)).toBe(out);
   });
@@ -75,6 +77,16 @@ describe('sanitizeTbHtml removal', () => {
     expect(sanitizeTbHtml(input)).toBe(out);
   });
 
+  test('the allow list keeps what the parser and the actions read', () => {
+    expect(sanitizeTbHtml('<span class="itemicon" alt="Foo Bar"></span>')).toBe('<span class="itemicon" alt="Foo Bar"></span>');
+    expect(sanitizeTbHtml('<button name="selectformat" format="gen9ou">Pick</button>')).toBe(
+      '<button name="selectformat" format="gen9ou">Pick</button>',
+    );
+    expect(sanitizeTbHtml('<button name="send" value="/x" target="replace">r</button>')).toBe(
+      '<button name="send" value="/x" target="replace">r</button>',
+    );
+  });
+
   test('attribute values are written back escaped', () => {
     const out = sanitizeTbHtml('<button value="&lt;b&gt;&amp;&quot;" name=\'a"b\'>x</button>');
     expect(out).toBe('<button value="&lt;b&gt;&amp;&quot;" name="a&quot;b">x</button>');
@@ -91,6 +103,13 @@ describe('times', () => {
     const shown = formatTbTime(new Date(Date.UTC(2024, 2, 5, 15, 4)));
     expect(sanitizeTbHtml('<time> 2024-03-05T15:04:00Z </time>')).toBe(`<time>${shown}</time>`);
     expect(sanitizeTbHtml('<time>2024-03-05 17:04+02:00</time>')).toBe(`<time>${shown}</time>`);
+    // Any blank may stand between the date and the time.
+    expect(sanitizeTbHtml('<time>2024-03-05\t15:04Z</time>')).toBe(`<time>${shown}</time>`);
+    // Month in full, day, hour and minute; no year and no seconds.
+    const march = new Date(Date.UTC(2024, 2, 5)).toLocaleString(undefined, { month: 'long', timeZone: 'UTC' });
+    expect(shown).toContain(march);
+    expect(shown).not.toContain('2024');
+    expect(sanitizeTbHtml('<time>2024-03-05T15:04:37Z</time>')).toBe(`<time>${shown}</time>`);
     for (const raw of ['<time>2024-13-45T15:04:00Z</time>', '<time>2023-02-29T10:00</time>', '<time>+999999999-01-01T00:00Z</time>', '<time>soon</time>', '<time class=x>2024-03-05T15:04:00Z</time>']) {
       expect(sanitizeTbHtml(raw)).toBe(raw.replace('class=x', 'class="x"'));
     }
@@ -121,6 +140,7 @@ describe('style and address helpers', () => {
     ['sprites/types/Fire.png', `https://${client}/sprites/types/fire.png`],
     ['/sprites/categories/physical.png', `https://${client}/sprites/categories/Physical.png`],
     ['https:x.png', 'https://x.png'],
+    ['https://h.example/Sprites/Types/Water%20X.png?v=1', 'https://h.example/Sprites/Types/waterx.png?v=1'],
     ['HTTP://h.example/a.png&&', 'HTTP://h.example/a.png'],
     ['//h.example/a.png', 'https://h.example/a.png'],
     ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
