@@ -30,6 +30,8 @@ pairs.push(['rewriter / sanitize-html', ours1, peer1]);
 const ours2 = measure('parseTbHtml (rewrites first)', html, parseTbHtml);
 const peer2 = measure('htmlparser2 parseDocument', html, (s) => parseDocument(s));
 pairs.push(['parser / htmlparser2', ours2, peer2]);
+console.log(`${'  parse step alone (difference)'.padEnd(34)} ${(ours2 - ours1).toFixed(2).padStart(9)} ms per corpus pass`);
+pairs.push(['parse step / htmlparser2', ours2 - ours1, peer2]);
 
 const ours3 = measure('formatText', chat, (s) => formatText(s));
 const peer3 = measure('markdown-it renderInline (linkify)', chat, (s) => md.renderInline(s));

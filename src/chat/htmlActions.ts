@@ -79,21 +79,71 @@ export function setTbHtmlActionPlatform(next: TbHtmlActionPlatform): void {
 // ---------------------------------------------------------------------------------------------
 // Attributes
 
-const isBlank = (c: string): boolean => /\s/.test(c);
-const isAsciiLetter = (c: string): boolean => /[A-Za-z]/.test(c);
-const isNameChar = (c: string): boolean => /[A-Za-z0-9_-]/.test(c);
+// Shared with the hot loops below: a local handle skips the module binding on every count.
+const ops = scanOps;
+
+const isAsciiLetterCode = (c: number): boolean => ((c | 32) >= 97 && (c | 32) <= 122);
+const isNameCode = (c: number): boolean => isAsciiLetterCode(c) || (c >= 48 && c <= 57) || c === 95 || c === 45;
+
+/** The characters that a "\s" pattern and `trim` treat as blank. */
+function isBlankCode(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
+    c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
+
+const HEX_REF = /&#x([0-9a-f]+);/gi;
+const DEC_REF = /&#([0-9]+);/g;
+const ATTR_NAMED_REFS = new Map([
+  ['quot', '"'],
+  ['apos', "'"],
+  ['lt', '<'],
+  ['gt', '>'],
+  ['nbsp', ' '],
+  ['amp', '&'],
+]);
+
+/**
+ * Replaces "&name;" references from a table in one pass. Each reference is read once, so a
+ * replacement (even "&amp;" giving "&") never starts another one.
+ */
+function replaceNamedRefs(text: string, refs: ReadonlyMap<string, string>, longest: number): string {
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  let out = '';
+  let last = 0;
+  const n = text.length;
+  while (amp >= 0) {
+    let k = amp + 1;
+    const stop = Math.min(n, k + longest + 1);
+    while (k < stop && isAsciiLetterCode(text.charCodeAt(k))) k++;
+    let next = amp + 1;
+    if (k > amp + 1 && text.charCodeAt(k) === 59) {
+      const rep = refs.get(text.slice(amp + 1, k));
+      if (rep !== undefined) {
+        out += text.slice(last, amp) + rep;
+        last = k + 1;
+        next = k + 1;
+      }
+    }
+    amp = text.indexOf('&', next);
+  }
+  return last === 0 ? text : out + text.slice(last);
+}
 
 /** Decodes the references that attribute values may carry; "&amp;" last, so "&amp;lt;" gives "&lt;". */
 export function decodeAttrValue(value: string): string {
-  return value
-    .replace(/&#x([0-9a-f]+);/gi, (_m, hex: string) => codePointText(parseInt(hex, 16)))
-    .replace(/&#([0-9]+);/g, (_m, dec: string) => codePointText(parseInt(dec, 10)))
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&');
+  if (value.indexOf('&') < 0) return value;
+  let s = value;
+  // A numeric reference may give "&", which the named pass after it then reads.
+  if (s.indexOf('&#') >= 0) {
+    s = s.replace(HEX_REF, (_m, hex: string) => codePointText(parseInt(hex, 16)));
+    if (s.indexOf('&#') >= 0) s = s.replace(DEC_REF, (_m, dec: string) => codePointText(parseInt(dec, 10)));
+  }
+  return replaceNamedRefs(s, ATTR_NAMED_REFS, 4);
 }
 
 /** Reads the attribute text of a tag. One linear scan; characters that begin no name are skipped. */
@@ -103,26 +153,27 @@ export function parseHtmlAttrs(text: string): TbHtmlAttrs {
   const n = s.length;
   let i = 0;
   while (i < n) {
-    scanOps.count++;
-    if (!isAsciiLetter(s[i] ?? '')) {
+    if (!isAsciiLetterCode(s.charCodeAt(i))) {
+      ops.count++;
       i++;
       continue;
     }
+    ops.count++;
     const nameStart = i;
     i++;
-    while (i < n && isNameChar(s[i] ?? '')) i++;
-    scanOps.count += i - nameStart;
+    while (i < n && isNameCode(s.charCodeAt(i))) i++;
+    ops.count += i - nameStart;
     const name = s.slice(nameStart, i).toLowerCase();
     let value = '';
     let j = i;
-    while (j < n && isBlank(s[j] ?? '')) j++;
-    if (s[j] === '=') {
+    while (j < n && isBlankCode(s.charCodeAt(j))) j++;
+    if (s.charCodeAt(j) === 61) {
       j++;
-      while (j < n && isBlank(s[j] ?? '')) j++;
-      const q = s[j];
+      while (j < n && isBlankCode(s.charCodeAt(j))) j++;
+      const q = s.charCodeAt(j);
       let read = false;
-      if (q === '"' || q === "'") {
-        const end = scanIndexOf(s, q, j + 1);
+      if (q === 34 || q === 39) {
+        const end = scanIndexOf(s, q === 34 ? '"' : "'", j + 1);
         if (end >= 0) {
           value = s.slice(j + 1, end);
           i = end + 1;
@@ -131,14 +182,14 @@ export function parseHtmlAttrs(text: string): TbHtmlAttrs {
       }
       if (!read && j < n) {
         let k = j;
-        while (k < n && !isBlank(s[k] ?? '')) k++;
+        while (k < n && !isBlankCode(s.charCodeAt(k))) k++;
         if (k > j) {
           value = s.slice(j, k);
           i = k;
         }
       }
     }
-    attrs[name] = decodeAttrValue(value.trim());
+    attrs[name] = value === '' ? '' : decodeAttrValue(value.trim());
   }
   return attrs;
 }

@@ -98,39 +98,84 @@ function childrenOf(node: TbHtmlNode): TbHtmlNode[] | null {
 // ---------------------------------------------------------------------------------------------
 // Small readers
 
-/** Entity decoding of text runs; "&amp;" last, so an escaped "&lt;" stays "&lt;". */
+const TEXT_REFS: ReadonlyMap<string, string> = new Map([
+  ['nbsp', ' '],
+  ['ThickSpace', '  '],
+  ['thickspace', '  '],
+  ['ThinSpace', ' '],
+  ['thinspace', ' '],
+  ['ensp', ' '],
+  ['emsp', '  '],
+  ['quot', '"'],
+  ['apos', "'"],
+  ['lt', '<'],
+  ['gt', '>'],
+  ['middot', '\u00b7'],
+  ['bull', '\u2022'],
+  ['amp', '&'],
+]);
+const LONGEST_TEXT_REF = 10;
+
+const isAsciiLetterCode = (c: number): boolean => ((c | 32) >= 97 && (c | 32) <= 122);
+const isAsciiAlnumCode = (c: number): boolean => isAsciiLetterCode(c) || (c >= 48 && c <= 57);
+/** A letter, digit or "_" of lower-cased text. */
+const isLowerWordCode = (c: number): boolean => (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 95;
+
+/**
+ * Entity decoding of text runs, in one pass: each reference is read once, so "&amp;lt;" gives
+ * "&lt;", never "<".
+ */
 export function unescapeHtml(text: string): string {
-  return text
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&ThickSpace;|&thickspace;/g, '  ')
-    .replace(/&ThinSpace;|&thinspace;/g, ' ')
-    .replace(/&ensp;/g, ' ')
-    .replace(/&emsp;/g, '  ')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&middot;/g, '\u00b7')
-    .replace(/&bull;/g, '\u2022')
-    .replace(/&amp;/g, '&');
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  let out = '';
+  let last = 0;
+  const n = text.length;
+  while (amp >= 0) {
+    let k = amp + 1;
+    const stop = Math.min(n, k + LONGEST_TEXT_REF + 1);
+    while (k < stop && isAsciiLetterCode(text.charCodeAt(k))) k++;
+    let next = amp + 1;
+    if (k > amp + 1 && text.charCodeAt(k) === 59) {
+      const rep = TEXT_REFS.get(text.slice(amp + 1, k));
+      if (rep !== undefined) {
+        out += text.slice(last, amp) + rep;
+        last = k + 1;
+        next = k + 1;
+      }
+    }
+    amp = text.indexOf('&', next);
+  }
+  return last === 0 ? text : out + text.slice(last);
 }
 
-/** True when the class names the word: no letter, digit or "_" right before or after it. */
+// Elements ask for their class many times over; the lower-cased copy of the last one is kept.
+let lastClass = '';
+let lastClassLower = '';
+
+function lowerClass(attrs: TbHtmlAttrs): string {
+  const cls = attrs.class ?? '';
+  if (cls !== lastClass) {
+    lastClass = cls;
+    lastClassLower = cls.toLowerCase();
+  }
+  return lastClassLower;
+}
+
+/** True when the class names the (lower-case) word: no letter, digit or "_" right before or after it. */
 function classHasWord(attrs: TbHtmlAttrs, word: string): boolean {
-  const cls = (attrs.class ?? '').toLowerCase();
-  const w = word.toLowerCase();
-  let at = cls.indexOf(w);
+  const cls = lowerClass(attrs);
+  if (cls === '') return false;
+  let at = cls.indexOf(word);
   while (at >= 0) {
-    const before = cls[at - 1] ?? '';
-    const after = cls[at + w.length] ?? '';
-    if (!/[a-z0-9_]/.test(before) && !/[a-z0-9_]/.test(after)) return true;
-    at = cls.indexOf(w, at + 1);
+    if (!isLowerWordCode(cls.charCodeAt(at - 1)) && !isLowerWordCode(cls.charCodeAt(at + word.length))) return true;
+    at = cls.indexOf(word, at + 1);
   }
   return false;
 }
 
 function classContains(attrs: TbHtmlAttrs, text: string): boolean {
-  return (attrs.class ?? '').toLowerCase().includes(text);
+  return lowerClass(attrs).includes(text);
 }
 
 function intAttr(value: string | undefined): number {
@@ -175,9 +220,10 @@ export function textContent(nodes: readonly TbHtmlNode[]): string {
 
 /** Adds a node to a list; a text run that follows a text node joins it. */
 function appendNode(list: TbHtmlNode[], node: TbHtmlNode): void {
-  if (node.type === 'text') {
-    const last = list[list.length - 1];
-    if (last && last.type === 'text') {
+  // Lengths are checked before indexing: reading index -1 of an array is a slow lookup.
+  if (node.type === 'text' && list.length > 0) {
+    const last = list[list.length - 1] as TbHtmlNode;
+    if (last.type === 'text') {
       list[list.length - 1] = { type: 'text', text: last.text + node.text };
       return;
     }
@@ -191,12 +237,12 @@ function appendText(list: TbHtmlNode[], text: string): void {
 
 /** True when a block-level node stands anywhere below these nodes. */
 export function hasBlockLevelDescendant(nodes: readonly TbHtmlNode[]): boolean {
-  const stack: TbHtmlNode[] = [...nodes];
+  const stack: TbHtmlNode[] = nodes.slice();
   while (stack.length > 0) {
     const node = stack.pop() as TbHtmlNode;
     if (TB_BLOCK_LEVEL_TYPES.has(node.type)) return true;
     const kids = childrenOf(node);
-    if (kids) stack.push(...kids);
+    if (kids) for (let k = 0; k < kids.length; k++) stack.push(kids[k] as TbHtmlNode);
   }
   return false;
 }
@@ -379,9 +425,9 @@ function inputNode(attrs: TbHtmlAttrs): TbHtmlNode | null {
   const inputType = (attrs.type ?? 'text').toLowerCase();
   if (inputType === 'hidden') return null;
   if (inputType === 'submit' || inputType === 'button') {
-    return { type: 'button', label: (attrs.value ?? '').trim() || 'OK', attrs: { ...attrs } };
+    return { type: 'button', label: (attrs.value ?? '').trim() || 'OK', attrs };
   }
-  const node: TbHtmlNode = { type: 'input', attrs: { ...attrs }, inputType };
+  const node: TbHtmlNode = { type: 'input', attrs, inputType };
   if (attrs.name !== undefined) node.name = attrs.name;
   if (attrs.value !== undefined) node.value = attrs.value;
   if (attrs.placeholder !== undefined) node.placeholder = attrs.placeholder;
@@ -402,8 +448,14 @@ function usernameNodeFromMarkup(attrs: TbHtmlAttrs, children: TbHtmlNode[]): TbH
   };
 }
 
+/** The colour of a style attribute; most elements carry none, so the empty case is not read. */
+function styleColor(attrs: TbHtmlAttrs): string | undefined {
+  const style = attrs.style ?? '';
+  return style === '' ? undefined : extractColorFromStyle(style);
+}
+
 function withStyleColor(attrs: TbHtmlAttrs, node: TbHtmlNode): TbHtmlNode {
-  const color = extractColorFromStyle(attrs.style ?? '');
+  const color = styleColor(attrs);
   return color ? { type: 'colored', color, children: [node] } : node;
 }
 
@@ -424,12 +476,12 @@ function collectTableRows(children: readonly TbHtmlNode[]): TbHtmlNode[] {
 }
 
 function rowHasShowOtherFormats(children: readonly TbHtmlNode[]): boolean {
-  const stack: TbHtmlNode[] = [...children];
+  const stack: TbHtmlNode[] = children.slice();
   while (stack.length > 0) {
     const node = stack.pop() as TbHtmlNode;
     if (node.type === 'button' && (node.attrs.name ?? '').toLowerCase() === 'showotherformats') return true;
     const kids = childrenOf(node);
-    if (kids) stack.push(...kids);
+    if (kids) for (let k = 0; k < kids.length; k++) stack.push(kids[k] as TbHtmlNode);
   }
   return false;
 }
@@ -480,7 +532,7 @@ function spanNode(attrs: TbHtmlAttrs, children: TbHtmlNode[]): TbHtmlNode {
     }
     return { type: 'tbicon', kind: 'tavlen', label: '' };
   }
-  const color = extractColorFromStyle(attrs.style ?? '');
+  const color = styleColor(attrs);
   if (color && children.length > 0) return { type: 'colored', color, children };
   if (children.length === 1) return children[0] as TbHtmlNode;
   if (children.length > 1) return { type: 'block', variant: 'default', children };
@@ -530,16 +582,16 @@ function finalizeFrame(frame: Frame): TbHtmlNode {
     case 'select': {
       const options: TbHtmlOption[] = [];
       collectOptions(children, options);
-      const node: TbHtmlNode = { type: 'select', attrs: { ...attrs }, options };
+      const node: TbHtmlNode = { type: 'select', attrs, options };
       const value = attrs.value || options.find((o) => o.selected)?.value;
       if (value !== undefined) node.value = value;
       if (attrs.name !== undefined) node.name = attrs.name;
       return node;
     }
     case 'button':
-      return { type: 'button', label: textContent(children).trim() || attrs.value || 'OK', attrs: { ...attrs } };
+      return { type: 'button', label: textContent(children).trim() || attrs.value || 'OK', attrs };
     case 'textarea': {
-      const node: TbHtmlNode = { type: 'textarea', attrs: { ...attrs }, value: textContent(children) };
+      const node: TbHtmlNode = { type: 'textarea', attrs, value: textContent(children) };
       if (attrs.name !== undefined) node.name = attrs.name;
       if (attrs.placeholder !== undefined) node.placeholder = attrs.placeholder;
       return node;
@@ -548,7 +600,7 @@ function finalizeFrame(frame: Frame): TbHtmlNode {
     case 'strong': {
       const user = usernameNodeFromMarkup(attrs, children);
       if (user) return user;
-      const color = extractColorFromStyle(attrs.style ?? '');
+      const color = styleColor(attrs);
       return color ? { type: 'bold', children, color } : { type: 'bold', children };
     }
     case 'em':
@@ -581,15 +633,15 @@ function finalizeFrame(frame: Frame): TbHtmlNode {
     }
     case 'a': {
       if (classHasWord(attrs, 'button')) {
-        return { type: 'button', label: textContent(children).trim() || 'OK', attrs: { ...attrs } };
+        return { type: 'button', label: textContent(children).trim() || 'OK', attrs };
       }
-      const linkAttrs: TbHtmlAttrs = { ...attrs };
-      if ((linkAttrs.target ?? '').toLowerCase() === 'replace') {
-        delete linkAttrs.target;
-        linkAttrs['data-target'] = 'replace';
+      // The element's attrs are its own, so the link takes them as they are.
+      if ((attrs.target ?? '').toLowerCase() === 'replace') {
+        delete attrs.target;
+        attrs['data-target'] = 'replace';
       }
-      const node: TbHtmlNode = { type: 'link', href: attrs.href ?? '', attrs: linkAttrs, children };
-      const command = commandFromLinkAttrs(linkAttrs);
+      const node: TbHtmlNode = { type: 'link', href: attrs.href ?? '', attrs, children };
+      const command = commandFromLinkAttrs(attrs);
       if (command) node.command = command;
       return node;
     }
@@ -659,8 +711,8 @@ function pushFrameNode(frame: Frame, list: TbHtmlNode[]): void {
 // The scan
 
 const VOID_TAGS = new Set(['br', 'hr', 'img', 'input', 'tbicon']);
-const isLetter = (c: string | undefined): boolean => c !== undefined && /[A-Za-z]/.test(c);
-const isAlnum = (c: string | undefined): boolean => c !== undefined && /[A-Za-z0-9]/.test(c);
+// A local handle skips the module binding on every count.
+const ops = scanOps;
 
 /** Parses server HTML (after rewriting it) into nodes. Never throws; bad HTML gives a best-effort tree. */
 export function parseTbHtml(html: string): TbHtmlNode[] {
@@ -677,7 +729,8 @@ export function parseTbHtml(html: string): TbHtmlNode[] {
   let formCount = 0;
   // Opening tags dropped past the depth cap, by name, so their closing tags are dropped too.
   let capped = new Map<string, number>();
-  const insertion = (): TbHtmlNode[] => stack[stack.length - 1]?.children ?? root;
+  // Lengths are checked before indexing: reading index -1 of an array is a slow lookup.
+  const insertion = (): TbHtmlNode[] => (stack.length > 0 ? (stack[stack.length - 1] as Frame).children : root);
 
   const closeTop = (): void => {
     const frame = stack.pop() as Frame;
@@ -686,7 +739,7 @@ export function parseTbHtml(html: string): TbHtmlNode[] {
   };
 
   const closeTag = (name: string): void => {
-    const pending = capped.get(name) ?? 0;
+    const pending = capped.size > 0 ? (capped.get(name) ?? 0) : 0;
     if (pending > 0) {
       capped.set(name, pending - 1);
       return;
@@ -716,7 +769,7 @@ export function parseTbHtml(html: string): TbHtmlNode[] {
       // slash, the controls after it belong to it.
       forms.push(submit !== '' ? { id, submit } : { id });
     } else {
-      const form = forms[forms.length - 1];
+      const form = forms.length > 0 ? forms[forms.length - 1] : undefined;
       if (form) {
         attrs['data-tb-formid'] = form.id;
         if (form.submit !== undefined) attrs['data-tb-submitsend'] = form.submit;
@@ -748,20 +801,21 @@ export function parseTbHtml(html: string): TbHtmlNode[] {
     }
     if (lt > i) appendText(insertion(), unescapeHtml(s.slice(i, lt)));
     let j = lt + 1;
-    const closing = s[j] === '/';
+    const closing = s.charCodeAt(j) === 47;
     if (closing) j++;
-    if (isLetter(s[j])) {
+    if (isAsciiLetterCode(s.charCodeAt(j))) {
       let k = j + 1;
-      while (isAlnum(s[k])) k++;
-      scanOps.count += k - j;
+      while (isAsciiAlnumCode(s.charCodeAt(k))) k++;
+      ops.count += k - j;
       if (nextGt !== -1 && nextGt < k) nextGt = scanIndexOf(s, '>', k);
       if (nextGt >= 0) {
         const name = s.slice(j, k).toLowerCase();
-        const inner = s.slice(k, nextGt).trimEnd();
-        const selfClosing = inner.endsWith('/');
-        const attrText = selfClosing ? inner.slice(0, -1) : inner;
         if (closing) closeTag(name);
-        else openTag(name, parseHtmlAttrs(attrText), selfClosing);
+        else {
+          const inner = s.slice(k, nextGt).trimEnd();
+          const selfClosing = inner.endsWith('/');
+          openTag(name, parseHtmlAttrs(selfClosing ? inner.slice(0, -1) : inner), selfClosing);
+        }
         i = nextGt + 1;
         continue;
       }
