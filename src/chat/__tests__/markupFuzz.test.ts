@@ -1,16 +1,7 @@
 import { formatText, stripFormatting } from '../formatter';
 import { applyAllowList, sanitizeTbHtml } from '../sanitize';
+import { seededRandom } from '../../platform/fakes';
 
-function prng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PIECES = ['<', '>', '</', '/>', '"', "'", '=', ' ', '\n', '**', '__', '~~', '||', '``', '[[', ']]', '(', ')', '&lt;', '&gt;', '&amp;', '&#x', ';',
   'http://', 'www.', 'a.com', '@', 'spoiler:', '<a href="', '<b>', '</b>', '<script>', '<!--', '-->', '<time>', '2024-01-01T00:00Z', '</time>',
@@ -35,7 +26,7 @@ const functions: Array<[string, (s: string) => string]> = [
 
 describe('every function is total', () => {
   test.each(functions)('%s over generated and mutated input', (_name, fn) => {
-    const rand = prng(7);
+    const rand = seededRandom(7);
     for (let n = 0; n < 400; n++) {
       const base = generated(rand, Math.floor(rand() * 200));
       const cut = Math.floor(rand() * base.length);
@@ -46,14 +37,14 @@ describe('every function is total', () => {
   });
 
   test.each(functions)('%s over large and deep input', (_name, fn) => {
-    const rand = prng(11);
+    const rand = seededRandom(11);
     const bytes = Array.from({ length: 1 << 20 }, () => String.fromCharCode(Math.floor(rand() * 256))).join('');
     const inputs = [bytes, '<div>'.repeat(10000) + 'x', '<b title="'.repeat(10000), '<a href=x '.repeat(10000), '\ud800'.repeat(1000)];
     for (const input of inputs) expect(typeof fn(input)).toBe('string');
   });
 
   test('rewritten output is a fixed point of the allow list', () => {
-    const rand = prng(3);
+    const rand = seededRandom(3);
     for (let n = 0; n < 300; n++) {
       const once = applyAllowList(generated(rand, 120));
       expect(applyAllowList(once)).toBe(once);
