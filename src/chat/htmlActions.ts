@@ -1,5 +1,5 @@
 import { protocolWireRoom, toID } from '../client/protocol';
-import { codePointText, flattenLineBreaks } from './htmlEscape';
+import { codePointText, flattenLineBreaks, isAsciiLetterCode, replaceNamedRefs } from './htmlEscape';
 import { TB_LINK_HOSTS } from './linkHosts';
 import { stripTags } from './plainText';
 import { scanIndexOf, scanOps } from './scanOps';
@@ -82,7 +82,6 @@ export function setTbHtmlActionPlatform(next: TbHtmlActionPlatform): void {
 // Shared with the hot loops below: a local handle skips the module binding on every count.
 const ops = scanOps;
 
-const isAsciiLetterCode = (c: number): boolean => ((c | 32) >= 97 && (c | 32) <= 122);
 const isNameCode = (c: number): boolean => isAsciiLetterCode(c) || (c >= 48 && c <= 57) || c === 95 || c === 45;
 
 /** The characters that a "\s" pattern and `trim` treat as blank. */
@@ -105,34 +104,6 @@ const ATTR_NAMED_REFS = new Map([
   ['nbsp', ' '],
   ['amp', '&'],
 ]);
-
-/**
- * Replaces "&name;" references from a table in one pass. Each reference is read once, so a
- * replacement (even "&amp;" giving "&") never starts another one.
- */
-function replaceNamedRefs(text: string, refs: ReadonlyMap<string, string>, longest: number): string {
-  let amp = text.indexOf('&');
-  if (amp < 0) return text;
-  let out = '';
-  let last = 0;
-  const n = text.length;
-  while (amp >= 0) {
-    let k = amp + 1;
-    const stop = Math.min(n, k + longest + 1);
-    while (k < stop && isAsciiLetterCode(text.charCodeAt(k))) k++;
-    let next = amp + 1;
-    if (k > amp + 1 && text.charCodeAt(k) === 59) {
-      const rep = refs.get(text.slice(amp + 1, k));
-      if (rep !== undefined) {
-        out += text.slice(last, amp) + rep;
-        last = k + 1;
-        next = k + 1;
-      }
-    }
-    amp = text.indexOf('&', next);
-  }
-  return last === 0 ? text : out + text.slice(last);
-}
 
 /** Decodes the references that attribute values may carry; "&amp;" last, so "&amp;lt;" gives "&lt;". */
 export function decodeAttrValue(value: string): string {

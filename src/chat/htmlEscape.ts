@@ -33,3 +33,33 @@ export function codePointText(code: number): string {
   }
   return String.fromCodePoint(code);
 }
+
+export const isAsciiLetterCode = (c: number): boolean => (c | 32) >= 97 && (c | 32) <= 122;
+
+/**
+ * Replaces "&name;" references from a table in one pass. Each reference is read once, so a
+ * replacement (even "&amp;" giving "&") never starts another one.
+ */
+export function replaceNamedRefs(text: string, refs: ReadonlyMap<string, string>, longest: number): string {
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  let out = '';
+  let last = 0;
+  const n = text.length;
+  while (amp >= 0) {
+    let k = amp + 1;
+    const stop = Math.min(n, k + longest + 1);
+    while (k < stop && isAsciiLetterCode(text.charCodeAt(k))) k++;
+    let next = amp + 1;
+    if (k > amp + 1 && text.charCodeAt(k) === 59) {
+      const rep = refs.get(text.slice(amp + 1, k));
+      if (rep !== undefined) {
+        out += text.slice(last, amp) + rep;
+        last = k + 1;
+        next = k + 1;
+      }
+    }
+    amp = text.indexOf('&', next);
+  }
+  return last === 0 ? text : out + text.slice(last);
+}

@@ -1,6 +1,7 @@
 import { Config } from '../client/config';
 import { toID } from '../client/protocol';
 import { commandFromLinkAttrs, parseHtmlAttrs, type TbHtmlAttrs } from './htmlActions';
+import { isAsciiLetterCode, replaceNamedRefs } from './htmlEscape';
 import { TB_LINK_HOSTS } from './linkHosts';
 import type { TbSemanticRole } from './palette';
 import { serverHtmlToPlain } from './plainText';
@@ -116,37 +117,13 @@ const TEXT_REFS: ReadonlyMap<string, string> = new Map([
 ]);
 const LONGEST_TEXT_REF = 10;
 
-const isAsciiLetterCode = (c: number): boolean => ((c | 32) >= 97 && (c | 32) <= 122);
 const isAsciiAlnumCode = (c: number): boolean => isAsciiLetterCode(c) || (c >= 48 && c <= 57);
 /** A letter, digit or "_" of lower-cased text. */
 const isLowerWordCode = (c: number): boolean => (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 95;
 
-/**
- * Entity decoding of text runs, in one pass: each reference is read once, so "&amp;lt;" gives
- * "&lt;", never "<".
- */
+/** Entity decoding of text runs: each reference is read once, so "&amp;lt;" gives "&lt;", never "<". */
 export function unescapeHtml(text: string): string {
-  let amp = text.indexOf('&');
-  if (amp < 0) return text;
-  let out = '';
-  let last = 0;
-  const n = text.length;
-  while (amp >= 0) {
-    let k = amp + 1;
-    const stop = Math.min(n, k + LONGEST_TEXT_REF + 1);
-    while (k < stop && isAsciiLetterCode(text.charCodeAt(k))) k++;
-    let next = amp + 1;
-    if (k > amp + 1 && text.charCodeAt(k) === 59) {
-      const rep = TEXT_REFS.get(text.slice(amp + 1, k));
-      if (rep !== undefined) {
-        out += text.slice(last, amp) + rep;
-        last = k + 1;
-        next = k + 1;
-      }
-    }
-    amp = text.indexOf('&', next);
-  }
-  return last === 0 ? text : out + text.slice(last);
+  return replaceNamedRefs(text, TEXT_REFS, LONGEST_TEXT_REF);
 }
 
 // Elements ask for their class many times over; the lower-cased copy of the last one is kept.

@@ -1,5 +1,5 @@
 import { toID } from '../../client/protocol';
-import type { SetsData, SetsNamedRecord, SetsNatureRecord, SetsSpeciesRecord } from '../types';
+import type { SetsData, SetsNamedRecord, SetsNatureRecord, SetsSpeciesRecord, TeamSet } from '../types';
 
 // A hand-made data view for format tests that must not depend on the game data's contents.
 const species: SetsSpeciesRecord[] = [
@@ -40,3 +40,23 @@ export function fixtureData(gen = 9): SetsData {
     natures: lookup(natures),
   };
 }
+
+/** Every stat set to one value. */
+export const all = (v: number) => ({ hp: v, atk: v, def: v, spa: v, spd: v, spe: v });
+
+/** The fully specified set of the format examples. */
+export const rex: TeamSet = {
+  name: 'Rex',
+  species: 'Foo-Bar',
+  item: 'Big Stone',
+  ability: 'Thick Fur',
+  moves: ['Quick Hit', 'Slow Hit'],
+  nature: 'Steady',
+  evs: { hp: 252, atk: 0, def: 4, spa: 0, spd: 0, spe: 0 },
+  gender: 'F',
+  ivs: { ...all(31), atk: 0 },
+  shiny: true,
+  level: 50,
+  happiness: 0,
+  teraType: 'Fire',
+};

@@ -1,25 +1,9 @@
 import { Sets, Team, Teams, exportMove, getHiddenPowerType } from '..';
 import type { TeamSet } from '..';
-import { fixtureData } from '../__fixtures__/setsData';
+import { all, fixtureData, rex } from '../__fixtures__/setsData';
 
-const all = (v: number) => ({ hp: v, atk: v, def: v, spa: v, spd: v, spe: v });
 const lines = (text: string) => text.split('  \n');
 
-const rex: TeamSet = {
-  name: 'Rex',
-  species: 'Foo-Bar',
-  item: 'Big Stone',
-  ability: 'Thick Fur',
-  moves: ['Quick Hit', 'Slow Hit'],
-  nature: 'Steady',
-  evs: { hp: 252, atk: 0, def: 4, spa: 0, spd: 0, spe: 0 },
-  gender: 'F',
-  ivs: { ...all(31), atk: 0 },
-  shiny: true,
-  level: 50,
-  happiness: 0,
-  teraType: 'Fire',
-};
 
 describe('exportSet', () => {
   test('the worked example, each line ending in two blanks, the block in an empty line', () => {

@@ -1,24 +1,8 @@
 import { Sets, Team, Teams, packName, readPackedName, unpackLine } from '..';
 import type { TeamSet } from '..';
-import { fixtureData } from '../__fixtures__/setsData';
+import { all, fixtureData, rex } from '../__fixtures__/setsData';
 
-const all = (v: number) => ({ hp: v, atk: v, def: v, spa: v, spd: v, spe: v });
 
-const rex: TeamSet = {
-  name: 'Rex',
-  species: 'Foo-Bar',
-  item: 'Big Stone',
-  ability: 'Thick Fur',
-  moves: ['Quick Hit', 'Slow Hit'],
-  nature: 'Steady',
-  evs: { hp: 252, atk: 0, def: 4, spa: 0, spd: 0, spe: 0 },
-  gender: 'F',
-  ivs: { ...all(31), atk: 0 },
-  shiny: true,
-  level: 50,
-  happiness: 0,
-  teraType: 'Fire',
-};
 const REX = 'Rex|FooBar|BigStone|ThickFur|QuickHit,SlowHit|Steady|252,,4,,,|F|,0,,,,|S|50|0,,,,,Fire';
 
 describe('packed set', () => {
