@@ -1,7 +1,7 @@
 import type { BattleTextParser } from './battleTextParser';
 import { FilledText } from './filledText';
 import { effectId } from './parseBattleLine';
-import { hasKw, kwValue, lookup } from './textHelpers';
+import { hasKw, kwValue, lineFields, lookup } from './textHelpers';
 import type { BattleArgs, BattleKwArgs } from './types';
 
 const PIERCING_IDS = new Set(['hyperdrill', 'hyperspacefury', 'hyperspacehole', 'phantomforce', 'shadowforce', 'feint']);
@@ -18,12 +18,7 @@ function orElse(first: FilledText, fallback: () => FilledText): FilledText {
  * and failure kinds; undefined for a kind this module does not know.
  */
 export function effectText(p: BattleTextParser, args: BattleArgs, kwArgs: BattleKwArgs): string | undefined {
-  const kind = args[0] ?? '';
-  const subject = args[1] ?? '';
-  const second = args[2] ?? '';
-  const third = args[3] ?? '';
-  const from = kwValue(kwArgs, 'from');
-  const of = kwValue(kwArgs, 'of');
+  const { kind, subject, second, third, from, of } = lineFields(args, kwArgs);
   const ofPhrase = p.tavlen(of ?? '');
   const banner = (ref: string | undefined, holder?: string) => p.maybeAbility(ref, holder || of || subject);
 

@@ -1,6 +1,6 @@
 import type { BattleTextParser } from './battleTextParser';
 import { effectId } from './parseBattleLine';
-import { clampGen, hasKw, kwValue, leadingInt, lookup, NEWEST_GEN, toID } from './textHelpers';
+import { clampGen, hasKw, kwValue, leadingInt, lineFields, lookup, NEWEST_GEN, toID } from './textHelpers';
 import type { BattleArgs, BattleKwArgs } from './types';
 
 // Forme changes that have a sentence of their own: species id to [candidate, key].
@@ -39,12 +39,7 @@ function readsAsNumber(text: string): boolean {
  * transformation kinds; undefined for a kind this module does not know.
  */
 export function messageText(p: BattleTextParser, args: BattleArgs, kwArgs: BattleKwArgs): string | undefined {
-  const kind = args[0] ?? '';
-  const subject = args[1] ?? '';
-  const second = args[2] ?? '';
-  const third = args[3] ?? '';
-  const from = kwValue(kwArgs, 'from');
-  const of = kwValue(kwArgs, 'of');
+  const { kind, subject, second, third, from, of } = lineFields(args, kwArgs);
   const banner = (ref: string | undefined, holder?: string) => p.maybeAbility(ref, holder || of || subject);
 
   switch (kind) {

@@ -1,7 +1,7 @@
 import { toID } from '../client/protocol';
 import type { BattleTextParser } from './battleTextParser';
 import { FilledText } from './filledText';
-import type { BattleKwArgs } from './types';
+import type { BattleArgs, BattleKwArgs } from './types';
 
 /** The newest generation the table knows; generation loops never run outside 1..9. */
 export const NEWEST_GEN = 9;
@@ -18,6 +18,18 @@ export function kwValue(kwArgs: BattleKwArgs, key: string): string | undefined {
 
 export function hasKw(kwArgs: BattleKwArgs, key: string): boolean {
   return kwValue(kwArgs, key) !== undefined;
+}
+
+/** The positions and keyword fields that every line's text reads, absent ones as "". */
+export function lineFields(args: BattleArgs, kwArgs: BattleKwArgs) {
+  return {
+    kind: args[0] ?? '',
+    subject: args[1] ?? '',
+    second: args[2] ?? '',
+    third: args[3] ?? '',
+    from: kwValue(kwArgs, 'from'),
+    of: kwValue(kwArgs, 'of'),
+  };
 }
 
 /** The integer at the start of a text (optional sign, digits), or null. */
