@@ -1,7 +1,7 @@
 import { BattleText } from './battleText';
 import type { BattleTextEntry } from './battleText';
 import { FilledText } from './filledText';
-import { clampGen, NEWEST_GEN } from './textHelpers';
+import { clampGen, MAX_GEN } from '../gamedata';
 import { effectText } from './effectText';
 import { messageText } from './messageText';
 import { dropEffectPrefix, effectId, parseBattleLine, parseLine, upgradeArgs } from './parseBattleLine';
@@ -44,7 +44,7 @@ export class BattleTextParser {
   p2 = 'Player 2';
   p3 = 'Player 3';
   p4 = 'Player 4';
-  gen = NEWEST_GEN;
+  gen = MAX_GEN;
   turn = 0;
   perspective: string;
   private lowercasePhrases: string[] | null = null;
@@ -210,9 +210,9 @@ export class BattleTextParser {
   }
 
   private forGen(entry: BattleTextEntry, key: string, value: string): string {
-    if (!Number.isFinite(this.gen) || this.gen >= NEWEST_GEN) return value;
+    if (!Number.isFinite(this.gen) || this.gen >= MAX_GEN) return value;
     let text = value;
-    for (let n = NEWEST_GEN - 1; n >= clampGen(this.gen); n--) {
+    for (let n = MAX_GEN - 1; n >= clampGen(this.gen); n--) {
       const override = own(entry, `${key}Gen${n}`);
       if (override !== undefined) text = override;
     }

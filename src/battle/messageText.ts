@@ -1,6 +1,7 @@
 import type { BattleTextParser } from './battleTextParser';
 import { effectId } from './parseBattleLine';
-import { clampGen, hasKw, kwValue, leadingInt, lineFields, lookup, NEWEST_GEN, toID } from './textHelpers';
+import { clampGen, MAX_GEN } from '../gamedata';
+import { hasKw, kwValue, leadingInt, lineFields, lookup, toID } from './textHelpers';
 import type { BattleArgs, BattleKwArgs } from './types';
 
 // Forme changes that have a sentence of their own: species id to [candidate, key].
@@ -49,7 +50,7 @@ export function messageText(p: BattleTextParser, args: BattleArgs, kwArgs: Battl
     case 'gen': {
       // Clamped here so that no generation loop can run far outside the table.
       const gen = leadingInt(subject);
-      p.gen = gen === null ? NEWEST_GEN : clampGen(gen);
+      p.gen = gen === null ? MAX_GEN : clampGen(gen);
       return '';
     }
     case 'turn': {

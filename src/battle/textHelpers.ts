@@ -3,14 +3,6 @@ import type { BattleTextParser } from './battleTextParser';
 import { FilledText } from './filledText';
 import type { BattleArgs, BattleKwArgs } from './types';
 
-/** The newest generation the table knows; generation loops never run outside 1..9. */
-export const NEWEST_GEN = 9;
-
-export function clampGen(gen: number): number {
-  if (!Number.isFinite(gen)) return NEWEST_GEN;
-  return Math.min(NEWEST_GEN, Math.max(1, Math.trunc(gen)));
-}
-
 /** A keyword field's value; flags read ".". */
 export function kwValue(kwArgs: BattleKwArgs, key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(kwArgs, key) ? kwArgs[key] : undefined;

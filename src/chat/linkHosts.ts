@@ -1,11 +1,7 @@
-import { Config } from '../client/config';
+import { Config, setting } from '../client/config';
 
 // Hosts that service links and embeds are matched against. Build settings, read literally so
 // the bundler can inline them.
-function setting(value: string | undefined, fallback: string): string {
-  const v = (value ?? '').trim();
-  return v === '' ? fallback : v;
-}
 
 function listSetting(value: string | undefined): readonly string[] {
   return (value ?? '')

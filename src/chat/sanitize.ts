@@ -1,14 +1,10 @@
-import { Config } from '../client/config';
+import { Config, setting } from '../client/config';
 import { toID } from '../client/protocol';
 import { percentEncode } from './formatter';
 import { decodeAttrValue, parseHtmlAttrs, type TbHtmlAttrs } from './htmlActions';
 import { codePointText, escapeHtml } from './htmlEscape';
 import { serverHtmlToPlain } from './plainText';
 
-function setting(value: string | undefined, fallback: string): string {
-  const v = (value ?? '').trim();
-  return v === '' ? fallback : v;
-}
 
 /** Domain of the community forum; a build setting beside the hosts of `Config`. */
 export const FORUM_DOMAIN = setting(process.env.EXPO_PUBLIC_TB_FORUM_DOMAIN, 'tavlenforums.net');

@@ -1,6 +1,7 @@
 // Hosts are build settings. EXPO_PUBLIC_* values are inlined when the bundle is
 // built, so each must be read literally as process.env.EXPO_PUBLIC_NAME.
-function setting(value: string | undefined, fallback: string): string {
+/** A build setting's text, trimmed; blank or absent gives the fallback. */
+export function setting(value: string | undefined, fallback: string): string {
   const v = (value ?? '').trim();
   return v === '' ? fallback : v;
 }

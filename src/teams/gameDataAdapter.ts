@@ -1,5 +1,5 @@
 import { toID } from '../client/protocol';
-import { gameData } from '../gamedata';
+import { clampGen, gameData } from '../gamedata';
 import type { GenView, SpeciesRecord } from '../gamedata';
 import { FALLBACK_GEN } from './packed';
 import { Team, Teams } from './sets';
@@ -12,15 +12,9 @@ export function genFromFormat(format: string | null | undefined): number {
   return match ? Number(match[1]) : FALLBACK_GEN;
 }
 
-/** Whole numbers clamped to 1..9; anything that is not a number gives 9. */
-export function clampGeneration(gen: number): number {
-  if (typeof gen !== 'number' || !Number.isFinite(gen)) return FALLBACK_GEN;
-  return Math.min(9, Math.max(1, Math.trunc(gen)));
-}
-
 /** The game-data library's view of a generation, clamped to 1..9. */
 export function getDex(gen: number): GenView {
-  return gameData.forGen(clampGeneration(gen));
+  return gameData.forGen(gen);
 }
 
 let learnsetLoad: Promise<void> | null = null;
@@ -117,7 +111,7 @@ const setsDataCache = new Map<number, SetsData>();
 
 /** The shared `SetsData` view of a generation, clamped to 1..9. */
 export function setsDataForGen(gen: number): SetsData {
-  const key = clampGeneration(gen);
+  const key = clampGen(gen);
   let view = setsDataCache.get(key);
   if (!view) {
     view = buildSetsData(key);
