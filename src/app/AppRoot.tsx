@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { tbClient, useTBConnected } from '../client';
+import { useTBClient, useTBConnected } from '../client';
 import { spacing, typography, useThemedStyles, type ThemeColors } from '../theme';
 import { APP_NAME, APP_TAGLINE } from './constants';
 
 /** Status screen shown until the app shell's navigation lands: the name and the connection. */
 export function AppRoot() {
+  const client = useTBClient();
   const connected = useTBConnected();
   const styles = useThemedStyles(createStyles);
   useEffect(() => {
-    tbClient.connect();
-  }, []);
+    client.connect();
+  }, [client]);
   const status = connected ? 'Connected' : 'Disconnected';
   return (
     <View style={styles.screen}>

@@ -2,7 +2,7 @@ import type { OpenWebSocket } from '../platform/types';
 import { TBConnection } from './connection';
 import { DEFAULT_CHALLENGE_FORMATS } from './formats';
 import { getPreferencesSnapshot, type Preferences } from './preferencesSnapshot';
-import { CONSOLE_ROOM_ID, isDMRoom, protocolWireRoom } from './protocol';
+import { CONSOLE_ROOM_ID, dmPeerFromRoomId, isDMRoom, protocolWireRoom } from './protocol';
 import { logProtocolIncoming, logProtocolOutgoing } from './protocolLog';
 import type { RoomMessage, RoomType, TBClientState, TBRoom, TBUser, ToastKind, ToastRecord } from './types';
 
@@ -48,10 +48,7 @@ export function createRoom(roomid: string, title?: string, ownUserid = ''): TBRo
     tournament: null,
   };
   if (roomid.startsWith('dm-') && roomid !== CONSOLE_ROOM_ID) {
-    const peer = roomid
-      .slice(3)
-      .split('-')
-      .find((part) => part !== '' && (ownUserid === '' || part !== ownUserid));
+    const peer = dmPeerFromRoomId(roomid, ownUserid);
     if (peer !== undefined) room.pmTarget = peer;
   }
   return room;
@@ -273,7 +270,8 @@ export class TBClient {
 
   receive(data: string): void {
     const text = data.endsWith('\n') ? data.slice(0, -1) : data;
-    const header = text.startsWith('>') ? text.slice(1, text.indexOf('\n') < 0 ? undefined : text.indexOf('\n')) : '';
+    const lineEnd = text.indexOf('\n');
+    const header = text.startsWith('>') ? text.slice(1, lineEnd < 0 ? undefined : lineEnd) : '';
     logProtocolIncoming(text, header);
   }
 

@@ -38,8 +38,20 @@ export function updateHighlightRegExp(words: readonly string[]): void {
   }
 }
 
+// The own name changes rarely, its pattern is read for every chat line: keep the last one.
+let lastOwnName: string | null = null;
+let lastOwnPattern: RegExp | null = null;
+
 /** The pattern of the own name, or null when nothing of the name is left to match. */
 export function ownNamePattern(name: string): RegExp | null {
+  if (name !== lastOwnName) {
+    lastOwnPattern = buildOwnNamePattern(name);
+    lastOwnName = name;
+  }
+  return lastOwnPattern;
+}
+
+function buildOwnNamePattern(name: string): RegExp | null {
   const trimmed = name.replace(/[^A-Za-z0-9]+$/, '');
   if (trimmed === '') return null;
   const units = trimmed.split('');
@@ -66,8 +78,8 @@ export function messageMatchesHighlight(text: string, _roomid: string, ownName: 
   if (!prefs.highlights.noSelfHighlight && ownName) {
     if (ownNamePattern(ownName)?.test(text)) return true;
   }
-  const words = prefs.highlights.customWords.filter((w) => w !== '');
-  if (words.length === 0) return false;
+  const words = prefs.highlights.customWords;
+  if (!words.some((w) => w !== '')) return false;
   if (!cache.built) updateHighlightRegExp(words);
   return cache.built && cache.pattern !== null ? cache.pattern.test(text) : false;
 }

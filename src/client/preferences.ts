@@ -5,7 +5,6 @@ import {
   defaultPreferences,
   getPreferencesSnapshot,
   ownEntry,
-  PREFERENCE_SECTIONS,
   syncPreferences,
   type PreferenceSection,
   type Preferences,
@@ -260,7 +259,7 @@ export function createPreferencesStore(): PreferencesStore {
     },
     resetPreferences() {
       const base = getPreferencesSnapshot();
-      const next = mergePreferences({ onboarding: { completed: false } });
+      const next = freshDefaults();
       apply({ ...next, logtimes: base.logtimes, autojoin: base.autojoin });
       updateHighlightRegExp(next.highlights.customWords);
     },

@@ -75,11 +75,6 @@ export interface Preferences {
 
 export type PreferenceSection = keyof Preferences;
 
-export const PREFERENCE_SECTIONS: readonly PreferenceSection[] = [
-  'chat', 'lists', 'behavior', 'display', 'theme', 'highlights',
-  'notifications', 'onboarding', 'social', 'logtimes', 'autojoin',
-];
-
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {
     for (const member of Object.values(value)) deepFreeze(member);

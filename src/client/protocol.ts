@@ -7,15 +7,15 @@ export function toID(text: unknown): string {
   return String(text).toLowerCase().replace(/[^a-z0-9]+/g, '');
 }
 
-/** Removes tags and decodes the five entities, "&amp;" last so "&amp;lt;" stays "&lt;". */
+// One pass: a decoded character is never read again, so "&amp;lt;" stays "&lt;".
+const ENTITY = /&(quot|apos|lt|gt|amp);/g;
+const ENTITY_TEXT: Readonly<Record<string, string>> = { quot: '"', apos: "'", lt: '<', gt: '>', amp: '&' };
+
+/** Removes tags and decodes the five entities; "&amp;lt;" gives "&lt;". */
 export function stripHtml(text: string): string {
   return String(text ?? '')
     .replace(/<[^>]*>/g, '')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
+    .replace(ENTITY, (_match, name: string) => ENTITY_TEXT[name] ?? '');
 }
 
 /** A protocol line split into its kind (first) and its fields. */
@@ -208,12 +208,14 @@ export function dmDisplayTitle(room: ProtocolRoom, ownUserid: string): string {
   if (room.id === CONSOLE_ROOM_ID) return 'Console';
   if (room.pmTarget) return room.pmTarget;
   if (room.title && !room.title.startsWith('dm-')) return room.title;
-  if (room.id.startsWith('dm-')) {
-    const peer = room.id
-      .slice(3)
-      .split('-')
-      .find((part) => part !== '' && part !== ownUserid);
-    if (peer) return peer;
-  }
-  return 'Private message';
+  const peer = room.id.startsWith('dm-') ? dmPeerFromRoomId(room.id, ownUserid) : undefined;
+  return peer ?? 'Private message';
+}
+
+/** The first non-empty part of a "dm-" id, split at "-", that is not the own id. */
+export function dmPeerFromRoomId(roomid: string, ownUserid: string): string | undefined {
+  return roomid
+    .slice(3)
+    .split('-')
+    .find((part) => part !== '' && part !== ownUserid);
 }

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from './types';
+import type { KeyValueStorage, OpenWebSocket, WebSocketHandlers, WebSocketLike } from './types';
 
 export interface MemoryStorage extends KeyValueStorage {
   data: Map<string, string>;
@@ -36,10 +36,8 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Memor
   };
 }
 
-type WebSocketLikeType = import('./types').WebSocketLike;
-
 /** A scripted websocket: the test plays the server's side through it. */
-export interface FakeWebSocket extends WebSocketLikeType {
+export interface FakeWebSocket extends WebSocketLike {
   readonly url: string;
   /** Frames the app wrote, oldest first. */
   readonly sent: string[];
@@ -52,7 +50,7 @@ export interface FakeWebSocket extends WebSocketLikeType {
 }
 
 export interface FakeWebSocketFactory {
-  open: import('./types').OpenWebSocket;
+  open: OpenWebSocket;
   /** Every socket opened, oldest first. */
   readonly sockets: FakeWebSocket[];
   last(): FakeWebSocket | undefined;
@@ -61,7 +59,7 @@ export interface FakeWebSocketFactory {
 /** Websockets that open, talk and close only when the test says so; events fire synchronously. */
 export function createFakeWebSocketFactory(): FakeWebSocketFactory {
   const sockets: FakeWebSocket[] = [];
-  const open = (url: string, handlers: import('./types').WebSocketHandlers): FakeWebSocket => {
+  const open = (url: string, handlers: WebSocketHandlers): FakeWebSocket => {
     let readyState = 0;
     let detached = false;
     const sent: string[] = [];

@@ -56,10 +56,11 @@ const hex2 = (n: number): string => n.toString(16).padStart(2, '0');
  */
 export function withAlpha(color: string, alpha: number): string {
   if (Number.isNaN(alpha)) return color;
-  const parsed = parseColor(color);
-  if (parsed === null || color.trim().toLowerCase() === 'transparent') return color;
-  const a = Math.min(1, Math.max(0, alpha));
   const text = color.trim();
+  if (text.toLowerCase() === 'transparent') return color;
+  const parsed = parseColor(text);
+  if (parsed === null) return color;
+  const a = Math.min(1, Math.max(0, alpha));
   if (text.startsWith('#')) {
     return `#${hex2(parsed.r)}${hex2(parsed.g)}${hex2(parsed.b)}${hex2(Math.round(a * 255))}`;
   }
