@@ -14,7 +14,7 @@ import {
 } from '../src/battle';
 import type { BattleFieldState } from '../src/battle';
 import { generateBattle } from './battleLogGen';
-import { compare, fmt, timeBest } from './lib';
+import { compareTimes, fmt } from './lib';
 
 let sink = 0;
 
@@ -54,20 +54,18 @@ function run(label: string, gameType: 'singles' | 'doubles', seed: number): void
   if (seek.turn !== battle.turns) throw new Error(`${label}: seek reached turn ${seek.turn}, not ${battle.turns}`);
   console.log(`\n${label}: ${lines.length} lines, ${battle.turns} turns, seek stops at line ${seek.seekIndex + 1}`);
 
-  const full = compare(`${label} split+text+field+cues vs split`, () => (sink += pipeline(lines)), () => (sink += splitOnly(lines)));
-  const seekRatio = compare(
+  const full = compareTimes(`${label} split+text+field+cues vs split`, () => (sink += pipeline(lines)), () => (sink += splitOnly(lines)));
+  const rebuild = compareTimes(
     `${label} seek to turn ${battle.turns} vs split`,
     () => (sink += rebuildFieldFromProtocolLog(log, 'p1', battle.turns).seekIndex),
     () => (sink += splitOnly(lines)),
   );
-  const pipe = timeBest('pipeline', () => (sink += pipeline(lines)));
-  const split = timeBest('split', () => (sink += splitOnly(lines)));
-  const rebuild = timeBest('seek', () => (sink += rebuildFieldFromProtocolLog(log, 'p1', battle.turns).seekIndex));
+  const split = Math.min(full.peer, rebuild.peer);
   const perSecond = (ms: number): string => Math.round(lines.length / (ms / 1000)).toLocaleString('en-US');
-  console.log(`  lines/s: split+text+field+cues ${perSecond(pipe.ms)} (${fmt(pipe.ms)} ms per log)`);
-  console.log(`  lines/s: seek rebuild ${perSecond(rebuild.ms)} (${fmt(rebuild.ms)} ms per log)`);
-  console.log(`  lines/s: split alone ${perSecond(split.ms)} (${fmt(split.ms)} ms per log)`);
-  console.log(`  ratios: full pipeline ${full.toFixed(2)}x split, seek ${seekRatio.toFixed(2)}x split`);
+  console.log(`  lines/s: split+text+field+cues ${perSecond(full.ours)} (${fmt(full.ours)} ms per log)`);
+  console.log(`  lines/s: seek rebuild ${perSecond(rebuild.ours)} (${fmt(rebuild.ours)} ms per log)`);
+  console.log(`  lines/s: split alone ${perSecond(split)} (${fmt(split)} ms per log)`);
+  console.log(`  ratios: full pipeline ${full.ratio.toFixed(2)}x split, seek ${rebuild.ratio.toFixed(2)}x split`);
 }
 
 run('singles', 'singles', 1);

@@ -27,8 +27,15 @@ export function timeBest(name: string, fn: () => unknown, rounds = 15, minRoundM
   return { name, ms: best };
 }
 
-/** Times `ours` and `peer` alternately and prints ours / peer. */
-export function compare(label: string, ours: () => unknown, peer: () => unknown, rounds = 15): number {
+export interface Comparison {
+  /** Best milliseconds per call of each side. */
+  ours: number;
+  peer: number;
+  ratio: number;
+}
+
+/** Times `ours` and `peer` alternately and prints ours / peer; the figures are returned too. */
+export function compareTimes(label: string, ours: () => unknown, peer: () => unknown, rounds = 15): Comparison {
   let a = Infinity;
   let b = Infinity;
   for (let r = 0; r < rounds; r++) {
@@ -37,7 +44,23 @@ export function compare(label: string, ours: () => unknown, peer: () => unknown,
   }
   const ratio = a / b;
   console.log(`${label}: ours ${fmt(a)} ms, peer ${fmt(b)} ms, ratio ${ratio.toFixed(2)}x`);
-  return ratio;
+  return { ours: a, peer: b, ratio };
+}
+
+/** Times `ours` and `peer` alternately and prints ours / peer. */
+export function compare(label: string, ours: () => unknown, peer: () => unknown, rounds = 15): number {
+  return compareTimes(label, ours, peer, rounds).ratio;
+}
+
+/** `timeBest` for work that must be awaited: best milliseconds per call over `rounds` calls. */
+export async function timeBestAsync(name: string, fn: () => Promise<unknown>, rounds = 15): Promise<Timing> {
+  let best = Infinity;
+  for (let r = 0; r < rounds; r++) {
+    const start = performance.now();
+    await fn();
+    best = Math.min(best, performance.now() - start);
+  }
+  return { name, ms: best };
 }
 
 export function fmt(ms: number): string {

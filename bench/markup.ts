@@ -5,13 +5,13 @@ import { parseDocument } from 'htmlparser2';
 import { formatText } from '../src/chat/formatter';
 import { parseTbHtml } from '../src/chat/htmlParser';
 import { sanitizeTbHtml } from '../src/chat/sanitize';
+import { seeded, timeBest } from './lib';
 import { markupCorpus } from './markupCorpus';
 
-function measure(label: string, inputs: string[], fn: (s: string) => unknown, rounds = 20): number {
-  for (const s of inputs) fn(s); // warm up
-  const start = process.hrtime.bigint();
-  for (let r = 0; r < rounds; r++) for (const s of inputs) fn(s);
-  const ms = Number(process.hrtime.bigint() - start) / 1e6 / rounds;
+function measure(label: string, inputs: string[], fn: (s: string) => unknown): number {
+  const { ms } = timeBest(label, () => {
+    for (const s of inputs) fn(s);
+  });
   console.log(`${label.padEnd(34)} ${ms.toFixed(2).padStart(9)} ms per corpus pass`);
   return ms;
 }
@@ -47,11 +47,8 @@ function hostileRuns(): Array<[string, (size: number) => string]> {
   const units = ['*', '_', '~', '[', '<a ', 'http://', '<', '&', '<a href=', '&amp;', '<b>', '[[a', 'http://a.b/', '`x',
     '~~**__', '(', 'spoiler:', 'a.', 'a@', '<!---->', '<object>', '<youtube x>'];
   const runs: Array<[string, (size: number) => string]> = units.map((unit) => [JSON.stringify(unit), repeated(unit)]);
-  let seed = 1;
-  const printable = Array.from({ length: 1 << 16 }, () => {
-    seed = (seed * 48271) % 2147483647;
-    return String.fromCharCode(32 + (seed % 95));
-  }).join('');
+  const rand = seeded(1);
+  const printable = Array.from({ length: 1 << 16 }, () => String.fromCharCode(32 + Math.floor(rand() * 95))).join('');
   runs.push(['random ASCII', (size) => printable.slice(0, size)]);
   runs.push(['one long URL', (size) => `http://a.com/${'ab/'.repeat(size)}`.slice(0, size)]);
   runs.push(['rising ` runs', (size) => {
@@ -68,7 +65,7 @@ const ms = (fn: () => unknown) => {
   fn();
   return Number(process.hrtime.bigint() - t0) / 1e6;
 };
-const bestOf5 = (fn: () => unknown) => Math.min(...Array.from({ length: 5 }, () => ms(fn)));
+const bestOf5 = (fn: () => unknown) => timeBest('', fn, 5, 0).ms;
 
 console.log('\nhostile 64 KB inputs, ms per call (cold = first call, warm = best of 5, x = 64 KB / 16 KB):');
 for (const [label, make] of hostileRuns()) {

@@ -1,17 +1,10 @@
 // A generated corpus of realistic server HTML and chat lines for the markup benchmark.
-
-function prng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
+import { seeded } from './lib';
 
 const WORDS = ['tavlen', 'brallow', 'ladder', 'spark', 'ember', 'tide', 'moss', 'quartz', 'gale', 'round', 'final', 'seed', 'team', 'room'];
 
 export function markupCorpus(seed = 1): { html: string[]; chat: string[] } {
-  const rand = prng(seed);
+  const rand = seeded(seed);
   const pick = <T,>(list: T[]): T => list[Math.floor(rand() * list.length)] as T;
   const words = (n: number) => Array.from({ length: n }, () => pick(WORDS)).join(' ');
   const user = () => `${pick(['', '+', '%', '@'])}${pick(WORDS)}${Math.floor(rand() * 100)}`;

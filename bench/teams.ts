@@ -12,8 +12,7 @@ import {
   unpackTeamPacked,
 } from '../src/teams';
 import type { TeamSet } from '../src/teams';
-import { seededRandom } from '../src/platform/fakes';
-
+import { seeded, timeBest, timeBestAsync } from './lib';
 
 const GEN = 9;
 const dex = gameData.forGen(GEN);
@@ -23,7 +22,7 @@ function pick<T>(rand: () => number, list: readonly T[]): T {
 }
 
 function corpus(count: number, seed: number): TeamSet[][] {
-  const rand = seededRandom(seed);
+  const rand = seeded(seed);
   const species = dex.species.all().filter((s) => !s.battleOnly);
   const moves = dex.moves.all();
   const items = dex.items.all();
@@ -53,21 +52,20 @@ function corpus(count: number, seed: number): TeamSet[][] {
   return teams;
 }
 
-function time<T>(label: string, count: number, run: () => T, unit = 'team'): T {
-  run(); // warm-up
-  const start = process.hrtime.bigint();
-  const out = run();
-  const ms = Number(process.hrtime.bigint() - start) / 1e6;
+function report(label: string, count: number, ms: number, unit: string): void {
   console.log(`${label.padEnd(34)} ${ms.toFixed(1).padStart(8)} ms total  ${((ms * 1000) / count).toFixed(1).padStart(8)} µs/${unit}`);
+}
+
+/** Runs once for the result (and warm-up), then reports the best of a few timed runs. */
+function time<T>(label: string, count: number, run: () => T, unit = 'team'): T {
+  const out = run();
+  report(label, count, timeBest(label, run, 5).ms, unit);
   return out;
 }
 
 async function timeAsync(label: string, count: number, run: () => Promise<void>): Promise<void> {
   await run();
-  const start = process.hrtime.bigint();
-  await run();
-  const ms = Number(process.hrtime.bigint() - start) / 1e6;
-  console.log(`${label.padEnd(34)} ${ms.toFixed(1).padStart(8)} ms total  ${((ms * 1000) / count).toFixed(1).padStart(8)} µs/team`);
+  report(label, count, (await timeBestAsync(label, run, 5)).ms, 'team');
 }
 
 async function main() {

@@ -157,7 +157,7 @@ function moveIn(data: MoveData, gen: number): MoveRecord {
     target: data.target,
     flags: Object.freeze({ ...data.flags }),
     shortDesc: data.shortDesc,
-    desc: data.desc,
+    desc: data.desc ?? data.shortDesc,
     isNonstandard: markIn(data, gen),
     gen: data.gen,
   });
@@ -171,7 +171,7 @@ function itemIn(data: ItemData, gen: number): ItemRecord {
     num: data.num,
     isNonstandard: markIn(data, gen),
     shortDesc: data.shortDesc,
-    desc: data.desc,
+    desc: data.desc ?? data.shortDesc,
     gen: data.gen,
   };
   if (data.itemUser !== undefined) record.itemUser = Object.freeze([...data.itemUser]) as string[];
@@ -189,7 +189,7 @@ function abilityIn(data: AbilityData, gen: number): AbilityRecord {
     num: data.num,
     isNonstandard: markIn(data, gen),
     shortDesc: data.shortDesc,
-    desc: data.desc,
+    desc: data.desc ?? data.shortDesc,
     gen: data.gen,
   });
 }
@@ -270,7 +270,6 @@ function buildLearnsets(
 }
 
 function createView(gen: number, learnsetSource: LearnsetSource): GenView {
-  const typeNames = new Set(TYPES.filter((t) => t.gen <= gen).map((t) => t.name));
   const species = lazyLookup(
     () => SPECIES.filter((s) => s.gen <= gen).map((s) => speciesIn(s, gen)),
     unknownSpecies,
@@ -282,10 +281,11 @@ function createView(gen: number, learnsetSource: LearnsetSource): GenView {
     unknownEffect,
   );
   const natures = lazyLookup(() => NATURES.map(natureIn), unknownNature);
-  const types = lazyLookup(
-    () => TYPES.filter((t) => t.gen <= gen).map((t) => typeIn(t, gen, typeNames)),
-    unknownType,
-  );
+  const types = lazyLookup(() => {
+    const inGen = TYPES.filter((t) => t.gen <= gen);
+    const typeNames = new Set(inGen.map((t) => t.name));
+    return inGen.map((t) => typeIn(t, gen, typeNames));
+  }, unknownType);
 
   // Built once, on the first read after the load; empty before it.
   let learnsetTable: Map<string, LearnsetEntry> | null = null;

@@ -1,3 +1,4 @@
+import type { SpeciesRecord } from '../gamedata';
 import { getDex } from './gameDataAdapter';
 
 /** Server-style description HTML as plain text. */
@@ -46,12 +47,14 @@ export function natureDescription(name: string, gen: number): string {
   return `Raises ${nature.plus} and lowers ${nature.minus}.`;
 }
 
-export function speciesDescription(name: string, gen: number): string {
-  const species = getDex(gen).species.get(name);
+/** Types and base-stat total of a species record; shared with the species option list. */
+export function speciesSummary(species: SpeciesRecord): string {
   if (!species.exists) return '';
-  const parts: string[] = [];
-  if (species.types?.length) parts.push(species.types.join(' / '));
   const stats = species.baseStats;
-  if (stats) parts.push(`BST ${stats.hp + stats.atk + stats.def + stats.spa + stats.spd + stats.spe}`);
-  return parts.filter(Boolean).join(' · ');
+  const total = `BST ${stats.hp + stats.atk + stats.def + stats.spa + stats.spd + stats.spe}`;
+  return species.types.length ? `${species.types.join(' / ')} · ${total}` : total;
+}
+
+export function speciesDescription(name: string, gen: number): string {
+  return speciesSummary(getDex(gen).species.get(name));
 }

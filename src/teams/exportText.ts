@@ -61,7 +61,8 @@ export const HIDDEN_POWER_SPREADS: Readonly<Record<string, HiddenPowerSpread>> =
 export const NATURE_LINE = /^[A-Za-z]+ [Nn]ature/;
 const LINE_END = '  \n';
 
-function spreadFor(type: string): HiddenPowerSpread | undefined {
+/** The hidden-power spread of a type name; undefined for anything else (including prototype keys). */
+export function spreadFor(type: string): HiddenPowerSpread | undefined {
   return Object.prototype.hasOwnProperty.call(HIDDEN_POWER_SPREADS, type) ? HIDDEN_POWER_SPREADS[type] : undefined;
 }
 
@@ -203,8 +204,10 @@ function readStatsLine(rest: string, fallback: number): TeamSet['evs'] {
     const part = rawPart.trim();
     const blank = part.indexOf(' ');
     if (blank < 0) continue;
-    const stat = STAT_ALIASES[part.slice(blank + 1)];
-    if (!stat || !Object.prototype.hasOwnProperty.call(STAT_ALIASES, part.slice(blank + 1))) continue;
+    const label = part.slice(blank + 1);
+    if (!Object.prototype.hasOwnProperty.call(STAT_ALIASES, label)) continue;
+    const stat = STAT_ALIASES[label];
+    if (!stat) continue;
     const value = parseInt(part.slice(0, blank), 10);
     // A number that does not read counts as the fallback, as every writer would take it.
     stats[stat] = Number.isFinite(value) ? value : fallback;

@@ -204,10 +204,10 @@ export function defaultSetForSpecies(species: string, gen: number): TeamSet {
  * replaced: a species that needs one brings it, any other clears the old one.
  */
 export function applySpeciesPick(set: TeamSet, species: string, gen: number): TeamSet {
-  const next: TeamSet = { ...set, ...defaultSetForSpecies(species, gen) };
-  const required = getDex(gen).species.get(species);
-  if (required.exists && required.requiredTeraType) next.teraType = required.requiredTeraType;
-  else delete next.teraType;
+  const defaults = defaultSetForSpecies(species, gen);
+  const next: TeamSet = { ...set, ...defaults };
+  // The default set carries the required tera type when the species has one.
+  if (!defaults.teraType) delete next.teraType;
   return next;
 }
 

@@ -1,6 +1,6 @@
 import { toID } from '../client/protocol';
 import type { StatID, StatsTable } from '../gamedata/types';
-import { HIDDEN_POWER_SPREADS } from './exportText';
+import { spreadFor } from './exportText';
 import { filledStats, STAT_IDS } from './types';
 import type { SetsData, SetsNatureRecord, TeamSet } from './types';
 
@@ -184,9 +184,7 @@ export function canonicalizeSet(set: TeamSet, data: SetsData): TeamSet {
     while (fullEvs.atk > 0 && 160 + a + Math.floor(fullEvs.atk / 4) + 5 > 255) fullEvs.atk -= 4;
   }
 
-  const spread = hpType && Object.prototype.hasOwnProperty.call(HIDDEN_POWER_SPREADS, hpType)
-    ? HIDDEN_POWER_SPREADS[hpType]
-    : undefined;
+  const spread = hpType ? spreadFor(hpType) : undefined;
   if (spread && allMax) {
     if (g === 2) {
       for (const stat of STAT_IDS) {

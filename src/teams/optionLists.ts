@@ -1,6 +1,6 @@
 import { toID } from '../client/protocol';
 import type { GenView, MoveRecord } from '../gamedata';
-import { describedText, natureDescription, speciesDescription, abilityDescription } from './descriptions';
+import { describedText, natureDescription, speciesSummary, abilityDescription } from './descriptions';
 import { getDex, learnsetOf } from './gameDataAdapter';
 import { checkAbilityLegality, itemLegalityWith, moveLegalityWith } from './legality';
 import type { LegalityStatus, PickerOption } from './types';
@@ -80,7 +80,7 @@ export function speciesOptions(gen: number): PickerOption[] {
     id: s.id,
     label: s.name,
     subtitle: s.types.join(' / '),
-    description: speciesDescription(s.name, gen),
+    description: speciesSummary(s),
     legality: 'legal' as const,
   }));
 }
@@ -185,6 +185,5 @@ export function moveOptions(context: OptionContext, query = ''): PickerOption[] 
 
 /** The species' type names as the game data gives them; empty when it has none. */
 export function speciesTypes(species: string, gen: number): string[] {
-  const record = getDex(gen).species.get(species);
-  return record.types ? [...record.types] : [];
+  return [...getDex(gen).species.get(species).types];
 }

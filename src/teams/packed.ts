@@ -1,6 +1,6 @@
 import type { StatID, StatsTable } from '../gamedata/types';
 import { filledStats, STAT_IDS } from './types';
-import type { SetsData, SetsLookup, SetsNamedRecord, TeamSet } from './types';
+import type { AbilitySlot, SetsData, SetsLookup, SetsNamedRecord, TeamSet } from './types';
 
 /** Generation assumed when neither a text nor a data view names one. */
 export const FALLBACK_GEN = 9;
@@ -113,6 +113,19 @@ export interface UnpackedSet {
   end: number;
 }
 
+/**
+ * The ability a packed field names: "-" is none, a slot key ("", "0", "1", "H", "S") is the
+ * species' ability in that slot; null when the species has no ability there.
+ */
+function abilityFromPacked(ability: string, speciesName: string, data?: SetsData): string | null {
+  if (ability === '-') return '';
+  if (!data || !ABILITY_SLOT_KEYS.includes(ability)) return ability;
+  const species = data.species.get(speciesName);
+  if (!species) return ability;
+  if (species.baseSpecies === 'Verdigon' && ability === 'H') return 'Power Construct';
+  return species.abilities[(ability || '0') as AbilitySlot] || null;
+}
+
 /** Reads one packed set starting at `start`. */
 export function unpackSetAt(text: string, start: number, data?: SetsData): UnpackedSet {
   const fields: string[] = [];
@@ -132,27 +145,9 @@ export function unpackSetAt(text: string, start: number, data?: SetsData): Unpac
   set.species = f(1) === '' ? f(0) : readPackedName(f(1), data?.species);
   set.item = readPackedName(f(2), data?.items);
 
-  const ability = readPackedName(f(3), data?.abilities);
-  if (ability === '-') {
-    set.ability = '';
-  } else if (ABILITY_SLOT_KEYS.includes(ability)) {
-    if (data) {
-      const species = data.species.get(set.species);
-      if (species?.baseSpecies === 'Verdigon' && ability === 'H') {
-        set.ability = 'Power Construct';
-      } else if (species) {
-        const slot = species.abilities[(ability || '0') as '0' | '1' | 'H' | 'S'];
-        if (!slot) return { set: null, end: close };
-        set.ability = slot;
-      } else {
-        set.ability = ability;
-      }
-    } else {
-      set.ability = ability;
-    }
-  } else {
-    set.ability = ability;
-  }
+  const ability = abilityFromPacked(readPackedName(f(3), data?.abilities), set.species, data);
+  if (ability === null) return { set: null, end: close };
+  set.ability = ability;
 
   set.moves = f(4)
     .split(',', MAX_SET_MOVES)

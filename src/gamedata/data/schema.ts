@@ -22,10 +22,16 @@ interface Availability {
 // per-generation mark, which come from `gen`, `pastFrom` and `nonstandard`.
 type Derived = 'exists' | 'isNonstandard' | 'gen';
 
+// The long description is written only where it says more than the short one.
+interface LongDesc {
+  /** Absent when it would repeat `shortDesc`; the views then give `shortDesc`. */
+  desc?: string;
+}
+
 export type SpeciesData = Omit<SpeciesRecord, Derived> & Availability;
-export type MoveData = Omit<MoveRecord, Derived> & Availability;
-export type ItemData = Omit<ItemRecord, Derived> & Availability;
-export type AbilityData = Omit<AbilityRecord, Derived> & Availability;
+export type MoveData = Omit<MoveRecord, Derived | 'desc'> & Availability & LongDesc;
+export type ItemData = Omit<ItemRecord, Derived | 'desc'> & Availability & LongDesc;
+export type AbilityData = Omit<AbilityRecord, Derived | 'desc'> & Availability & LongDesc;
 
 export interface NatureData {
   id: string;
