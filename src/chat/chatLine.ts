@@ -1,4 +1,4 @@
-import { parseNameParts, toID } from '../client/protocol';
+import { parseNameParts, roomidFromAutojoinEntry } from '../client/protocol';
 import { formatText } from './formatter';
 import { decodeBasicEntities, escapeHtml } from './htmlEscape';
 import { serverHtmlToPlain } from './plainText';
@@ -134,8 +134,7 @@ export function parseChatmsgLine(text: string): string {
 }
 
 function inviteMessage(rest: string, user: string): ParsedChatMessage {
-  const first = (rest.trim().split(',')[0] ?? '').trim();
-  const room = first.includes('-') ? first : toID(first);
+  const room = roomidFromAutojoinEntry(rest.trim().split(',')[0] ?? '');
   const text = user + ' invited you to join the room "' + room + '"';
   // Both values come from another user: escaped before they become markup.
   const u = escapeHtml(user);

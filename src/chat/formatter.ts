@@ -1,16 +1,13 @@
+import { setting } from '../client/config';
 import { toID } from '../client/protocol';
-
-function hostSetting(value: string | undefined, fallback: string): string {
-  const v = (value ?? '').trim();
-  return v === '' ? fallback : v;
-}
+import { decodeBasicEntities, escapeHtml, isAsciiLetterCode } from './htmlEscape';
 
 /** Hosts that chat markup links to; build settings like the hosts of `Config`. */
 export const FORMATTER_HOSTS = {
-  encyclopedia: hostSetting(process.env.EXPO_PUBLIC_TB_WIKI_HOST, 'wiki.tavlenbrallow.net'),
-  webSearch: hostSetting(process.env.EXPO_PUBLIC_TB_SEARCH_HOST, 'search.tavlenbrallow.net'),
-  documents: hostSetting(process.env.EXPO_PUBLIC_TB_DOCS_HOST, 'docs.tavlenshare.net'),
-  dex: hostSetting(process.env.EXPO_PUBLIC_TB_DEX_HOST, 'dex.tavlenbrallow.net'),
+  encyclopedia: setting(process.env.EXPO_PUBLIC_TB_WIKI_HOST, 'wiki.tavlenbrallow.net'),
+  webSearch: setting(process.env.EXPO_PUBLIC_TB_SEARCH_HOST, 'search.tavlenbrallow.net'),
+  documents: setting(process.env.EXPO_PUBLIC_TB_DOCS_HOST, 'docs.tavlenshare.net'),
+  dex: setting(process.env.EXPO_PUBLIC_TB_DEX_HOST, 'dex.tavlenbrallow.net'),
 } as const;
 
 type Marker = '_' | '*' | '~' | '^' | '\\' | '|' | '(' | 'spoiler' | '>';
@@ -50,15 +47,11 @@ const CODE = {
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
 }
-function isAsciiLetter(c: number): boolean {
-  const lower = c | 32;
-  return lower >= 97 && lower <= 122;
-}
 function isLabelChar(c: number): boolean {
-  return c === CODE.hyphen || isDigit(c) || isAsciiLetter(c);
+  return c === CODE.hyphen || isDigit(c) || isAsciiLetterCode(c);
 }
 function isWordChar(c: number): boolean {
-  return c === CODE.underscore || isDigit(c) || isAsciiLetter(c);
+  return c === CODE.underscore || isDigit(c) || isAsciiLetterCode(c);
 }
 /** The pattern "\s", with the ASCII blanks answered directly. */
 function isWhitespace(c: number): boolean {
@@ -105,24 +98,6 @@ function toText(value: unknown): string {
   }
 }
 
-const CHAT_ESCAPES = new Map([['&', '&amp;'], ['<', '&lt;'], ['>', '&gt;'], ['"', '&quot;'], ["'", '&apos;']]);
-const CHAT_SPECIAL = /[&<>"']/;
-
-/** One pass, copying the text between the characters it escapes. */
-export function escapeChatText(text: string): string {
-  if (!CHAT_SPECIAL.test(text)) return text;
-  let out = '';
-  let copied = 0;
-  for (let i = 0; i < text.length; i++) {
-    const escaped = CHAT_ESCAPES.get(text[i] as string);
-    if (escaped !== undefined) {
-      out += text.slice(copied, i) + escaped;
-      copied = i + 1;
-    }
-  }
-  return out + text.slice(copied);
-}
-
 const HEX = '0123456789ABCDEF';
 
 /** UTF-8 percent-encoding of every character outside `keep`; lone surrogates count as U+FFFD, so it never throws. */
@@ -155,7 +130,7 @@ export function percentEncode(text: string, keep: RegExp): string {
   return out;
 }
 
-const URI_COMPONENT_KEEP = /^[A-Za-z0-9\-_.!~*'()]$/;
+export const URI_COMPONENT_KEEP = /^[A-Za-z0-9\-_.!~*'()]$/;
 const URI_KEEP = /^[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]$/;
 
 /** Finds the next occurrence of a fixed text; remembers the last answer so rising positions cost linear time overall. */
@@ -274,7 +249,7 @@ class Autolinker {
     const lower = c | 32;
     // "http://", "https://" and "www." begin with these letters.
     if (lower === 104 || lower === 119) return true;
-    if (s >= this.emailDeadUntil && (isDigit(c) || isAsciiLetter(c) || c === CODE.dot)) return true;
+    if (s >= this.emailDeadUntil && (isDigit(c) || isAsciiLetterCode(c) || c === CODE.dot)) return true;
     return isLabelChar(c) && s >= this.bareHostDeadUntil && isWordChar(str.charCodeAt(s - 1)) !== isWordChar(c);
   }
 
@@ -395,7 +370,7 @@ class Autolinker {
     const { str } = this;
     if (s < this.emailDeadUntil) return -1;
     let p = s;
-    while (isDigit(str.charCodeAt(p)) || isAsciiLetter(str.charCodeAt(p)) || str.charCodeAt(p) === CODE.dot) p++;
+    while (isDigit(str.charCodeAt(p)) || isAsciiLetterCode(str.charCodeAt(p)) || str.charCodeAt(p) === CODE.dot) p++;
     if (p === s) return -1;
     if (str.charCodeAt(p) !== CODE.at) {
       this.emailDeadUntil = p;
@@ -411,7 +386,7 @@ class Autolinker {
       while (isLabelChar(str.charCodeAt(q))) q++;
       if (!(str.charCodeAt(q) === CODE.dot && isLabelChar(str.charCodeAt(q + 1)))) break;
       let k = q + 1;
-      while (isAsciiLetter(str.charCodeAt(k))) k++;
+      while (isAsciiLetterCode(str.charCodeAt(k))) k++;
       if (k - (q + 1) >= 2) best = k;
       q++;
     }
@@ -468,7 +443,7 @@ export class TextFormatter {
   constructor(text: string, isTrusted = false, replaceLinebreaks = false) {
     this.isTrusted = isTrusted === true;
     this.replaceLinebreaks = this.isTrusted || replaceLinebreaks === true;
-    this.str = new Autolinker(escapeChatText(toText(text))).run();
+    this.str = new Autolinker(escapeHtml(toText(text))).run();
   }
 
   slice(start: number, end?: number): string {
@@ -552,13 +527,7 @@ export class TextFormatter {
   }
 
   toUriComponent(text: string): string {
-    const decoded = text
-      .replace(/&lt;/g, '<')
-      .replace(/&gt;/g, '>')
-      .replace(/&quot;/g, '"')
-      .replace(/&apos;/g, "'")
-      .replace(/&amp;/g, '&');
-    return percentEncode(decoded, URI_COMPONENT_KEEP);
+    return percentEncode(decodeBasicEntities(text), URI_COMPONENT_KEEP);
   }
 
   /** Runs one look-ahead rule at a position; the position after what it consumed, or -1. */

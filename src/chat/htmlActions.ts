@@ -1,5 +1,5 @@
-import { protocolWireRoom, toID } from '../client/protocol';
-import { codePointText, flattenLineBreaks, isAsciiLetterCode, replaceNamedRefs } from './htmlEscape';
+import { protocolWireRoom, roomidFromAutojoinEntry, toID } from '../client/protocol';
+import { decodeNumericRefs, flattenLineBreaks, isAsciiLetterCode, replaceNamedRefs } from './htmlEscape';
 import { TB_LINK_HOSTS } from './linkHosts';
 import { stripTags } from './plainText';
 import { scanIndexOf, scanOps } from './scanOps';
@@ -64,13 +64,6 @@ export interface TbHtmlActionPlatform {
 
 let platform: TbHtmlActionPlatform = {};
 
-// The client core's autojoin rule for room ids: kept as written when it holds "-", else its id.
-function roomidFromAutojoinEntry(entry: string): string {
-  const t = String(entry ?? '').trim();
-  if (t === '') return '';
-  return t.includes('-') ? t : toID(t);
-}
-
 /** Installs the share sheet and log-in navigation that every action context falls back on. */
 export function setTbHtmlActionPlatform(next: TbHtmlActionPlatform): void {
   platform = { ...next };
@@ -94,8 +87,6 @@ function isBlankCode(c: number): boolean {
   );
 }
 
-const HEX_REF = /&#x([0-9a-f]+);/gi;
-const DEC_REF = /&#([0-9]+);/g;
 const ATTR_NAMED_REFS = new Map([
   ['quot', '"'],
   ['apos', "'"],
@@ -108,13 +99,8 @@ const ATTR_NAMED_REFS = new Map([
 /** Decodes the references that attribute values may carry; "&amp;" last, so "&amp;lt;" gives "&lt;". */
 export function decodeAttrValue(value: string): string {
   if (value.indexOf('&') < 0) return value;
-  let s = value;
   // A numeric reference may give "&", which the named pass after it then reads.
-  if (s.indexOf('&#') >= 0) {
-    s = s.replace(HEX_REF, (_m, hex: string) => codePointText(parseInt(hex, 16)));
-    if (s.indexOf('&#') >= 0) s = s.replace(DEC_REF, (_m, dec: string) => codePointText(parseInt(dec, 10)));
-  }
-  return replaceNamedRefs(s, ATTR_NAMED_REFS, 4);
+  return replaceNamedRefs(decodeNumericRefs(value), ATTR_NAMED_REFS, 4);
 }
 
 /** Reads the attribute text of a tag. One linear scan; characters that begin no name are skipped. */

@@ -1,14 +1,41 @@
+const MARKUP_ESCAPES: ReadonlyMap<string, string> = new Map([
+  ['&', '&amp;'], ['<', '&lt;'], ['>', '&gt;'], ['"', '&quot;'], ["'", '&apos;'],
+]);
+const MARKUP_CHAR = /[&<>"']/;
+
 /**
  * Escapes the five characters that can change markup: "&", "<", ">", the double quote and the
  * apostrophe. Every value from another user that the client places into HTML goes through this.
+ * One pass, copying the text between the characters it escapes; most texts hold none and come back as they are.
  */
 export function escapeHtml(text: string): string {
-  return String(text)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
+  const s = String(text);
+  if (!MARKUP_CHAR.test(s)) return s;
+  let out = '';
+  let copied = 0;
+  for (let i = 0; i < s.length; i++) {
+    const escaped = MARKUP_ESCAPES.get(s[i] as string);
+    if (escaped !== undefined) {
+      out += s.slice(copied, i) + escaped;
+      copied = i + 1;
+    }
+  }
+  return out + s.slice(copied);
+}
+
+/** The text as a pattern that matches it literally. */
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+}
+
+const HEX_REF = /&#x([0-9a-f]+);/gi;
+const DEC_REF = /&#([0-9]+);/g;
+
+/** Decodes "&#x…;" then "&#…;" references. A result may be "&": named references are read after this. */
+export function decodeNumericRefs(text: string): string {
+  if (text.indexOf('&#') < 0) return text;
+  const s = text.replace(HEX_REF, (_m, hex: string) => codePointText(parseInt(hex, 16)));
+  return s.indexOf('&#') < 0 ? s : s.replace(DEC_REF, (_m, dec: string) => codePointText(parseInt(dec, 10)));
 }
 
 /** Decodes the quote, apostrophe and angle-bracket entities, then "&amp;" (so "&amp;lt;" stays "&lt;"). */

@@ -1,7 +1,7 @@
 import { Config } from '../client/config';
 import { toID } from '../client/protocol';
 import { commandFromLinkAttrs, parseHtmlAttrs, type TbHtmlAttrs } from './htmlActions';
-import { isAsciiLetterCode, replaceNamedRefs } from './htmlEscape';
+import { escapeRegExp, isAsciiLetterCode, replaceNamedRefs } from './htmlEscape';
 import { TB_LINK_HOSTS } from './linkHosts';
 import type { TbSemanticRole } from './palette';
 import { serverHtmlToPlain } from './plainText';
@@ -306,17 +306,16 @@ export function tbIconImage(kind: string, label: string): TbIconImage | null {
   }
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
+// The hosts are build settings, so their patterns are built once.
+const VIDEO_ID = new RegExp('(?:\\?v=|/embed/|' + escapeRegExp(TB_LINK_HOSTS.videoShortHost) + '/)([A-Za-z0-9_-]+)');
+const STREAM_CHANNEL = new RegExp(escapeRegExp(TB_LINK_HOSTS.streamHost) + '/(\\w+)', 'i');
 
 /** The descriptor of an embedded video, track or channel, or null when the source names none. */
 export function tbEmbedFromSrc(kind: string, src: string, width?: string, height?: string): TbEmbed | null {
   const s = String(src ?? '').trim();
   if (s === '') return null;
   if (kind === 'youtube') {
-    const idRe = new RegExp('(?:\\?v=|/embed/|' + escapeRegExp(TB_LINK_HOSTS.videoShortHost) + '/)([A-Za-z0-9_-]+)');
-    const id = idRe.exec(s)?.[1];
+    const id = VIDEO_ID.exec(s)?.[1];
     if (!id) return null;
     const wAttr = intAttr(width);
     const w = Number.isFinite(wAttr) && wAttr >= 200 ? wAttr : 320;
@@ -337,8 +336,7 @@ export function tbEmbedFromSrc(kind: string, src: string, width?: string, height
     if (!id) return null;
     return { kind, url: 'https://' + TB_LINK_HOSTS.musicHost + '/track/' + id, width: 300, height: 380, title: 'Spotify' };
   }
-  const channelRe = new RegExp(escapeRegExp(TB_LINK_HOSTS.streamHost) + '/(\\w+)', 'i');
-  const channel = channelRe.exec(s)?.[1];
+  const channel = STREAM_CHANNEL.exec(s)?.[1];
   if (!channel) return null;
   const wAttr = intAttr(width);
   const hAttr = intAttr(height);

@@ -1,8 +1,8 @@
 import { Config, setting } from '../client/config';
 import { toID } from '../client/protocol';
-import { percentEncode } from './formatter';
+import { percentEncode, URI_COMPONENT_KEEP } from './formatter';
 import { decodeAttrValue, parseHtmlAttrs, type TbHtmlAttrs } from './htmlActions';
-import { codePointText, escapeHtml } from './htmlEscape';
+import { decodeNumericRefs, escapeHtml, escapeRegExp, replaceNamedRefs } from './htmlEscape';
 import { serverHtmlToPlain } from './plainText';
 
 
@@ -22,12 +22,9 @@ function asciiLower(text: string): string {
   return ASCII_UPPER.test(text) ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text;
 }
 
-const MARKUP_CHAR = /[&<>"']/;
-
 /** Attribute writer: every value is escaped, so server-escaped text can never become markup. */
 function attr(name: string, value: string): string {
-  // Most values hold nothing to escape; testing first spares five passes over each.
-  return ` ${name}="${MARKUP_CHAR.test(value) ? escapeHtml(value) : value}"`;
+  return ` ${name}="${escapeHtml(value)}"`;
 }
 
 /** Every reference begins with "&", so a value without one is its own decoding. */
@@ -564,28 +561,38 @@ export function normalizePageHtml(html: string): string {
   return sanitizeTbHtml(html);
 }
 
-/** Numeric references, then the common named ones; "&amp;" last, so "&amp;lt;" gives "&lt;". */
+const PAGE_NAMED_REFS: ReadonlyMap<string, string> = new Map([
+  ['quot', '"'],
+  ['apos', "'"],
+  ['lt', '<'],
+  ['gt', '>'],
+  ['laquo', '\u00ab'],
+  ['raquo', '\u00bb'],
+  ['nbsp', ' '],
+  ['amp', '&'],
+]);
+
+/** Numeric references, then the common named ones in one pass, so "&amp;lt;" gives "&lt;". */
 export function decodeHtmlEntities(text: string): string {
-  return String(text ?? '')
-    .replace(/&#x([0-9a-f]+);/gi, (_m, hex: string) => codePointText(parseInt(hex, 16)))
-    .replace(/&#([0-9]+);/g, (_m, dec: string) => codePointText(parseInt(dec, 10)))
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&laquo;/g, '\u00ab')
-    .replace(/&raquo;/g, '\u00bb')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&');
+  return replaceNamedRefs(decodeNumericRefs(String(text ?? '')), PAGE_NAMED_REFS, 5);
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+// Styles are read for nearly every element that carries one: each property's pattern is built once.
+const DECL_PATTERNS = new Map<string, RegExp>();
+const PX_PATTERNS = new Map<string, RegExp>();
+
+function propertyPattern(cache: Map<string, RegExp>, property: string, make: (escaped: string) => string): RegExp {
+  let re = cache.get(property);
+  if (re === undefined) {
+    re = new RegExp(make(escapeRegExp(property)), 'i');
+    cache.set(property, re);
+  }
+  return re;
 }
 
 function extractStyleDecl(style: string, property: string): string | undefined {
   const decoded = decodeHtmlEntities(style);
-  const re = new RegExp(`(?:^|;)\\s*${escapeRegExp(property)}\\s*:([^;]*)`, 'i');
+  const re = propertyPattern(DECL_PATTERNS, property, (p) => `(?:^|;)\\s*${p}\\s*:([^;]*)`);
   const value = re.exec(decoded)?.[1]?.trim();
   return value ? value : undefined;
 }
@@ -634,7 +641,7 @@ export function extractFontSizeFromStyle(style: string): number | undefined {
 
 export function parseStylePx(style: string, property: string): number | undefined {
   const decoded = decodeHtmlEntities(style);
-  const re = new RegExp(`(?:^|;)\\s*${escapeRegExp(property)}\\s*:\\s*(\\d+)px`, 'i');
+  const re = propertyPattern(PX_PATTERNS, property, (p) => `(?:^|;)\\s*${p}\\s*:\\s*(\\d+)px`);
   const m = re.exec(decoded);
   return m ? parseInt(m[1] as string, 10) : undefined;
 }
@@ -719,20 +726,21 @@ export function resolveTbImageUrl(source: string): string {
   return normalizeSpriteUrl(s.startsWith('/') ? `https://${host}${s}` : `https://${host}/${s}`);
 }
 
-const URI_COMPONENT_KEEP = /^[A-Za-z0-9\-_.!~*'()]$/;
-
 export function intersticeUrl(address: string): string {
   const decoded = decodeHtmlEntities(String(address ?? '').trim());
   return `https://${Config.routes.root}/interstice?uri=${percentEncode(decoded, URI_COMPONENT_KEEP)}`;
 }
 
+// The domains are build settings, so their patterns are built once.
+const INTERSTICE_PATTERNS = intersticeDomains().map(
+  (domain) => new RegExp(`^(?:https?:)?//(?:[a-z0-9-]*\\.)?${escapeRegExp(domain)}(?:/.*)?$`, 'is'),
+);
+
 export function isIntersticeWhitelisted(address: string): boolean {
   const a = decodeHtmlEntities(String(address ?? '').trim());
   if (a === '') return false;
   if (a.startsWith('/') && !a.startsWith('//')) return true;
-  return intersticeDomains().some((domain) =>
-    new RegExp(`^(?:https?:)?//(?:[a-z0-9-]*\\.)?${escapeRegExp(domain)}(?:/.*)?$`, 'is').test(a),
-  );
+  return INTERSTICE_PATTERNS.some((re) => re.test(a));
 }
 
 /** The plain text of server HTML. */

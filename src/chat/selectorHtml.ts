@@ -1,39 +1,45 @@
+import { escapeRegExp } from './htmlEscape';
 import { sanitizeTbHtml } from './sanitize';
 
 const NAME = '[A-Za-z][A-Za-z0-9_-]*';
 const TAG = '[A-Za-z][A-Za-z0-9]*';
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
-}
+const ID_SELECTOR = new RegExp('^#(' + NAME + ')$');
+const CLASS_SELECTOR = new RegExp('^\\.(' + NAME + ')$');
+const TAG_CLASS_SELECTOR = new RegExp('^(' + TAG + ')\\.(' + NAME + ')$');
+const TAG_SELECTOR = new RegExp('^(' + TAG + ')$');
+const CLASS_ATTR = /\bclass=(?:"([^"]*)"|'([^']*)')/i;
 
 type StartTagTest = (tag: string, attrText: string) => boolean;
 
-function classHolds(attrText: string, name: string): boolean {
-  const m = /\bclass=(?:"([^"]*)"|'([^']*)')/i.exec(attrText);
+/** A test of a class list for the name, built once per selector: it runs on every start tag of the page. */
+function classWord(name: string): RegExp {
+  return new RegExp('\\b' + escapeRegExp(name) + '\\b', 'i');
+}
+
+function classHolds(attrText: string, word: RegExp): boolean {
+  const m = CLASS_ATTR.exec(attrText);
   if (!m) return false;
-  const value = m[1] ?? m[2] ?? '';
-  return new RegExp('\\b' + escapeRegExp(name) + '\\b', 'i').test(value);
+  return word.test(m[1] ?? m[2] ?? '');
 }
 
 function selectorTest(selector: string): StartTagTest | null {
-  let m = new RegExp('^#(' + NAME + ')$').exec(selector);
+  let m = ID_SELECTOR.exec(selector);
   if (m) {
     const id = new RegExp('\\bid=(?:"' + escapeRegExp(m[1] ?? '') + '"|\'' + escapeRegExp(m[1] ?? '') + "')", 'i');
     return (_tag, attrs) => id.test(attrs);
   }
-  m = new RegExp('^\\.(' + NAME + ')$').exec(selector);
+  m = CLASS_SELECTOR.exec(selector);
   if (m) {
-    const cls = m[1] ?? '';
+    const cls = classWord(m[1] ?? '');
     return (_tag, attrs) => classHolds(attrs, cls);
   }
-  m = new RegExp('^(' + TAG + ')\\.(' + NAME + ')$').exec(selector);
+  m = TAG_CLASS_SELECTOR.exec(selector);
   if (m) {
     const tagName = (m[1] ?? '').toLowerCase();
-    const cls = m[2] ?? '';
+    const cls = classWord(m[2] ?? '');
     return (tag, attrs) => tag.toLowerCase() === tagName && classHolds(attrs, cls);
   }
-  m = new RegExp('^(' + TAG + ')$').exec(selector);
+  m = TAG_SELECTOR.exec(selector);
   if (m) {
     const tagName = (m[1] ?? '').toLowerCase();
     return (tag) => tag.toLowerCase() === tagName;

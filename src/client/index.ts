@@ -1,6 +1,7 @@
 export {
   toID,
   stripHtml,
+  roomidFromAutojoinEntry,
   parseLine,
   parseNameParts,
   isClientShellRoom,

@@ -13,9 +13,23 @@ const ENTITY_TEXT: Readonly<Record<string, string>> = { quot: '"', apos: "'", lt
 
 /** Removes tags and decodes the five entities; "&amp;lt;" gives "&lt;". */
 export function stripHtml(text: string): string {
-  return String(text ?? '')
-    .replace(/<[^>]*>/g, '')
-    .replace(ENTITY, (_match, name: string) => ENTITY_TEXT[name] ?? '');
+  return stripTagRuns(String(text ?? '')).replace(ENTITY, (_match, name: string) => ENTITY_TEXT[name] ?? '');
+}
+
+// Removes each "<" up to the next ">", as /<[^>]*>/g would, in one pass: the pattern retries
+// from every "<" of a text without ">" and took seconds on 64 KB of "<".
+function stripTagRuns(text: string): string {
+  let out = '';
+  let i = 0;
+  for (;;) {
+    const lt = text.indexOf('<', i);
+    if (lt < 0) break;
+    const gt = text.indexOf('>', lt + 1);
+    if (gt < 0) break;
+    out += text.slice(i, lt);
+    i = gt + 1;
+  }
+  return i === 0 ? text : out + text.slice(i);
 }
 
 /** A protocol line split into its kind (first) and its fields. */
@@ -218,4 +232,11 @@ export function dmPeerFromRoomId(roomid: string, ownUserid: string): string | un
     .slice(3)
     .split('-')
     .find((part) => part !== '' && part !== ownUserid);
+}
+
+/** A saved autojoin entry as a room id: trimmed, kept as written when it holds "-", else its id. */
+export function roomidFromAutojoinEntry(entry: string): string {
+  const t = String(entry ?? '').trim();
+  if (t === '') return '';
+  return t.includes('-') ? t : toID(t);
 }

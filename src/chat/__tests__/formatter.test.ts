@@ -1,4 +1,5 @@
-import { escapeChatText, formatText, stripFormatting, TextFormatter } from '../formatter';
+import { formatText, stripFormatting, TextFormatter } from '../formatter';
+import { escapeHtml as escapeChatText } from '../htmlEscape';
 
 const link = (href: string, text: string) => `<a href="${href}" rel="noopener" target="_blank">${text}</a>`;
 

@@ -34,6 +34,8 @@ const HOSTILE: string[] = [
   '|c|'.repeat(3000),
   '|pm|'.repeat(3000),
   'x'.repeat(1_000_000),
+  '<'.repeat(1_000_000),
+  '<a '.repeat(300_000),
   '|c|' + 'a|'.repeat(50000),
   '\ud800',
   '\udfff\ud800',

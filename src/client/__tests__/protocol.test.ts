@@ -11,6 +11,7 @@ import {
   toID,
   type ProtocolRoom,
 } from '../protocol';
+import { seededRandom } from '../../platform/fakes';
 
 function room(over: Partial<ProtocolRoom> & { id: string }): ProtocolRoom {
   return { title: over.id, type: 'chat', connected: true, messages: [], ...over };
@@ -164,5 +165,19 @@ describe('dmDisplayTitle', () => {
     [{ id: 'dm-ann-ann', title: '' }, 'Private message'],
   ])('%p gives %p', (r, expected) => {
     expect(dmDisplayTitle(room(r), 'ann')).toBe(expected);
+  });
+});
+
+describe('stripHtml on tag-like text', () => {
+  // The rule is "every < up to the next >"; the one-pass scan must agree with that pattern.
+  test('agrees with the tag pattern over generated text', () => {
+    const rand = seededRandom(0x51a);
+    const pieces = ['<', '>', 'a', ' ', '<b>', '</', '<<', '>>'];
+    for (let i = 0; i < 3000; i++) {
+      let text = '';
+      const n = Math.floor(rand() * 12);
+      for (let k = 0; k < n; k++) text += pieces[Math.floor(rand() * pieces.length)];
+      expect(stripHtml(text)).toBe(text.replace(/<[^>]*>/g, ''));
+    }
   });
 });
