@@ -2,9 +2,11 @@ import { Config } from '../client/config';
 import { toID } from '../client/protocol';
 import { gameData } from '../gamedata';
 import {
+  argAt,
   fieldTavlenKey,
   getHpPercent,
   isSplitPublicTwin,
+  keyOf,
   parseHealthString,
   parseTavlenIdent,
 } from './fieldState';
@@ -193,8 +195,9 @@ function recordOf(field: BattleFieldState | null | undefined, side: BattleSideId
  * a creature that changed slots in doubles is still found.
  */
 function namedTavlen(field: BattleFieldState | null | undefined, ident: string): FieldTavlen | null {
-  const { side, slot } = parseTavlenIdent(ident);
-  const key = fieldTavlenKey(ident);
+  const parsed = parseTavlenIdent(ident);
+  const { side, slot } = parsed;
+  const key = keyOf(parsed);
   const inSlot = occupant(field, side, slot);
   if (inSlot && fieldTavlenKey(inSlot.ident) === key) return inSlot;
   return recordOf(field, side, key);
@@ -283,40 +286,36 @@ export function animCuesFromProtocol(
   after: BattleFieldState | null | undefined,
   kwArgs?: BattleKwArgs,
 ): AnimCue[] {
-  const arg = (i: number): string => {
-    const v = args[i];
-    return typeof v === 'string' ? v : '';
-  };
-  const kind = arg(0);
+  const kind = argAt(args, 0);
   if (!kind || !after) return [];
   // The public twin of a split pair repeats what its private line already showed.
   if (before && isSplitPublicTwin(before, args)) return [];
   const mySide = typeof after.mySide === 'string' ? after.mySide : '';
 
   if (kind === 'turn') {
-    const m = /^\d+/.exec(arg(1));
+    const m = /^\d+/.exec(argAt(args, 1));
     return m && Number(m[0]) > 0 ? [cue('turn')] : [];
   }
   if (kind === '-sidestart' || kind === '-sideend') {
-    const m = /^p([1-4])/.exec(arg(1));
+    const m = /^p([1-4])/.exec(argAt(args, 1));
     const sideId = m ? `p${m[1] ?? '1'}` : 'p1';
-    const id = hazardId(arg(2));
+    const id = hazardId(argAt(args, 2));
     if (kind === '-sidestart' && !id) return [];
     const side: AnimSide | undefined = mySide ? (sideId === mySide ? 'near' : 'far') : undefined;
     return [cue('hazard', { ...(side ? { side } : {}), hazardId: id, hazardEnd: kind === '-sideend' })];
   }
 
-  const ident = arg(1);
+  const ident = argAt(args, 1);
   if (!mySide || !ident) return [];
   const near: AnimSide = parseTavlenIdent(ident).side === mySide ? 'near' : 'far';
   switch (kind) {
     case 'move': {
-      const moveName = arg(2).replace(/^\d+/, '').trim();
+      const moveName = argAt(args, 2).replace(/^\d+/, '').trim();
       return [cue('move', { side: near, foeSide: near === 'near' ? 'far' : 'near', moveName, moveId: toID(moveName) })];
     }
     case '-damage':
     case '-heal':
-      return [healthCue(kind, ident, arg(2), before, near, kwArgs)];
+      return [healthCue(kind, ident, argAt(args, 2), before, near, kwArgs)];
     case 'switch':
     case 'drag':
     case 'replace':

@@ -1,5 +1,5 @@
 import type { BattleTextParser } from './battleTextParser';
-import { findTavlen, parseHealthString } from './fieldState';
+import { findTavlen, isBattleSideId, parseHealthString } from './fieldState';
 import type { BattleArgs, BattleFieldState, BattleKwArgs, BattleLogEntry } from './types';
 
 export { createBattleParser } from './battleTextParser';
@@ -25,20 +25,11 @@ interface SplitPair {
 }
 const splitPairs = new WeakMap<BattleTextParser, SplitPair>();
 
+const LINE_BREAKS = /\n+/g;
+
 /** Joins the lines of a text into one line: each run of newlines becomes one blank. */
 function oneLine(text: string): string {
-  let out = '';
-  let inBreak = false;
-  for (const ch of text) {
-    if (ch === '\n') {
-      if (!inBreak) out += ' ';
-      inBreak = true;
-    } else {
-      out += ch;
-      inBreak = false;
-    }
-  }
-  return out;
+  return text.replace(LINE_BREAKS, ' ');
 }
 
 function textStep(
@@ -157,8 +148,7 @@ export function enrichBattleLogArgs(
   const ident = args[1] ?? '';
   const health = args[2] ?? '';
   if (!field || args[0] !== '-damage' || !ident || !health) return args;
-  const side = ident.slice(0, 2);
-  if (side !== 'p1' && side !== 'p2' && side !== 'p3' && side !== 'p4') return args;
+  if (!isBattleSideId(ident.slice(0, 2))) return args;
   const before = findTavlen(field, ident);
   if (!before) return args;
 

@@ -2,17 +2,12 @@ import { BattleText } from './battleText';
 import type { BattleTextEntry } from './battleText';
 import { FilledText } from './filledText';
 import { clampGen, MAX_GEN } from '../gamedata';
+import { isBattleSideId } from './fieldState';
 import { effectText } from './effectText';
 import { messageText } from './messageText';
 import { dropEffectPrefix, effectId, parseBattleLine, parseLine, upgradeArgs } from './parseBattleLine';
 import type { BattleArgs, BattleKwArgs, BattleLine } from './types';
 
-const SIDES = ['p1', 'p2', 'p3', 'p4'] as const;
-type Side = (typeof SIDES)[number];
-
-function isSide(text: string): text is Side {
-  return text === 'p1' || text === 'p2' || text === 'p3' || text === 'p4';
-}
 
 function own<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
@@ -119,7 +114,7 @@ export class BattleTextParser {
   tavlen(ident: string): string {
     if (!ident) return '';
     const side = ident.slice(0, 2);
-    if (!isSide(side)) return `???tavlen:${ident}???`;
+    if (!isBattleSideId(side)) return `???tavlen:${ident}???`;
     const phrase = this.isOwnSide(side) ? defaultText('tavlen') : defaultText('opposingTavlen');
     return FilledText.template(phrase).fill('[NICKNAME]', this.tavlenName(ident)).toString();
   }
@@ -135,7 +130,7 @@ export class BattleTextParser {
 
   trainer(identOrSide: string): string {
     const side = identOrSide.slice(0, 2);
-    if (isSide(side)) return this[side];
+    if (isBattleSideId(side)) return this[side];
     return `???side:${side}???`;
   }
 
@@ -231,11 +226,13 @@ export class BattleTextParser {
         const phrase = defaultText(key);
         if (!phrase || phrase.charAt(0).toUpperCase() === phrase.charAt(0)) continue;
         const bracket = phrase.indexOf('[');
-        this.lowercasePhrases.push(bracket < 0 ? phrase : phrase.slice(0, bracket));
+        const start = bracket < 0 ? phrase : phrase.slice(0, bracket);
+        if (start) this.lowercasePhrases.push(start);
       }
     }
-    const phrases = this.lowercasePhrases.filter((p) => p.length > 0);
-    if (phrases.length === 0 || text === '') return text;
+    const phrases = this.lowercasePhrases;
+    // Most lines name no lower-case phrase at all; only those need the line walk.
+    if (text === '' || !phrases.some((p) => text.includes(p))) return text;
     let out = '';
     let lineStart = 0;
     while (lineStart <= text.length) {

@@ -6,6 +6,7 @@ import type { BattleArgs, BattleKwArgs } from './types';
 
 const PIERCING_IDS = new Set(['hyperdrill', 'hyperspacefury', 'hyperspacehole', 'phantomforce', 'shadowforce', 'feint']);
 const STATUS_IDS = new Set(['brn', 'frz', 'par', 'psn', 'slp', 'substitute', 'shedtail']);
+const TAKE_ITEM_IDS = new Set(['thief', 'covet', 'bestow', 'magician', 'pickpocket']);
 const WEATHER_MOVE_IDS = new Set(['sunnyday', 'raindance', 'sandstorm', 'hail', 'snowscape', 'chillyreception']);
 
 /** `template` of the first key, or the fallback when it is empty. */
@@ -20,11 +21,12 @@ function orElse(first: FilledText, fallback: () => FilledText): FilledText {
 export function effectText(p: BattleTextParser, args: BattleArgs, kwArgs: BattleKwArgs): string | undefined {
   const { kind, subject, second, third, from, of } = lineFields(args, kwArgs);
   const ofPhrase = p.tavlen(of ?? '');
-  const banner = (ref: string | undefined, holder?: string) => p.maybeAbility(ref, holder || of || subject);
+  // Who an ability banner names when the line gives no other holder.
+  const holder = of || subject;
 
   switch (kind) {
     case '-start': {
-      const prefix = p.maybeAbility(second, subject) || banner(from);
+      const prefix = p.maybeAbility(second, subject) || p.maybeAbility(from, holder);
       const id = effectId(second);
       if (id === 'typechange') {
         return (
@@ -77,7 +79,7 @@ export function effectText(p: BattleTextParser, args: BattleArgs, kwArgs: Battle
       );
     }
     case '-end': {
-      const prefix = p.maybeAbility(second, subject) || banner(from);
+      const prefix = p.maybeAbility(second, subject) || p.maybeAbility(from, holder);
       const id = effectId(second);
       if (id === 'doomdesire' || id === 'futuresight') {
         return prefix + lookup(p, 'activate', second).fill('[TARGET]', p.tavlen(subject)).toString();
@@ -96,7 +98,7 @@ export function effectText(p: BattleTextParser, args: BattleArgs, kwArgs: Battle
       );
     }
     case '-status': {
-      const prefix = banner(from);
+      const prefix = p.maybeAbility(from, holder);
       if (from?.startsWith('item:')) {
         return (
           prefix +
@@ -112,7 +114,7 @@ export function effectText(p: BattleTextParser, args: BattleArgs, kwArgs: Battle
       if (effectId(from) === 'naturalcure') {
         return lookup(p, 'activate', from).fill('[TAVLEN]', p.tavlen(subject)).toString();
       }
-      const prefix = banner(from);
+      const prefix = p.maybeAbility(from, holder);
       let text: FilledText;
       if (from?.startsWith('item:')) {
         text = lookup(p, 'endFromItem', second).fill('[ITEM]', p.effect(from));
@@ -127,7 +129,7 @@ export function effectText(p: BattleTextParser, args: BattleArgs, kwArgs: Battle
       return lookup(p, 'activate', from).toString();
     case '-singleturn':
     case '-singlemove': {
-      const prefix = p.maybeAbility(second, of || subject) || banner(from);
+      const prefix = p.maybeAbility(second, holder) || p.maybeAbility(from, holder);
       if (effectId(second) === 'instruct') {
         return prefix + lookup(p, 'activate', second).fill('[TAVLEN]', ofPhrase).fill('[TARGET]', p.tavlen(subject)).toString();
       }
@@ -191,7 +193,7 @@ export function effectText(p: BattleTextParser, args: BattleArgs, kwArgs: Battle
       return abilityText(p, subject, second, third, kwArgs);
     case '-endability':
       if (second) return p.ability(second, subject);
-      return banner(from) + lookup(p, 'start', 'Gastro Acid').fill('[TAVLEN]', p.tavlen(subject)).toString();
+      return p.maybeAbility(from, holder) + lookup(p, 'start', 'Gastro Acid').fill('[TAVLEN]', p.tavlen(subject)).toString();
     case '-item':
       return itemText(p, subject, second, kwArgs);
     case '-enditem':
@@ -201,7 +203,7 @@ export function effectText(p: BattleTextParser, args: BattleArgs, kwArgs: Battle
     case '-block': {
       const attacker = args[4] ?? '';
       return (
-        banner(second) +
+        p.maybeAbility(second, holder) +
         lookup(p, 'block', second)
           .fill('[TAVLEN]', p.tavlen(subject))
           .fill('[SOURCE]', p.tavlen(attacker || of || ''))
@@ -212,7 +214,7 @@ export function effectText(p: BattleTextParser, args: BattleArgs, kwArgs: Battle
     case '-immune': {
       const general = !subject ? 'immuneNoTavlen' : hasKw(kwArgs, 'ohko') ? 'immuneOHKO' : 'immune';
       return (
-        banner(from) +
+        p.maybeAbility(from, holder) +
         orElse(lookup(p, 'block', from), () => lookup(p, general, from)).fill('[TAVLEN]', p.tavlen(subject)).toString()
       );
     }
@@ -256,7 +258,7 @@ function itemText(p: BattleTextParser, subject: string, item: string, kwArgs: Ba
     of = undefined;
   }
   const prefix = p.maybeAbility(from, of || subject);
-  if (!['thief', 'covet', 'bestow', 'magician', 'pickpocket'].includes(f)) {
+  if (!TAKE_ITEM_IDS.has(f)) {
     if (f === 'frisk') {
       const key = of && subject && of !== subject ? 'activate' : 'activateNoTarget';
       return (

@@ -87,8 +87,27 @@ export function parseTavlenIdent(ident: string): ParsedTavlenIdent {
 
 /** The key a creature is recorded under: its side and name, without the position letter. */
 export function fieldTavlenKey(ident: string): string {
-  const { side, name } = parseTavlenIdent(ident);
+  return keyOf(parseTavlenIdent(ident));
+}
+
+/** `fieldTavlenKey` of an ident already parsed. */
+export function keyOf({ side, name }: ParsedTavlenIdent): string {
   return `${side}: ${name}`;
+}
+
+/** The record a side holds for an ident, parsing the ident once. */
+function recordIn(sides: Readonly<Record<BattleSideId, BattleFieldSide>>, ident: string): FieldTavlen | null {
+  if (!ident) return null;
+  const parsed = parseTavlenIdent(ident);
+  const byIdent = sides[parsed.side].byIdent;
+  const key = keyOf(parsed);
+  return hasOwn(byIdent, key) ? (byIdent[key] ?? null) : null;
+}
+
+/** A positional field, "" when absent or not a text. */
+export function argAt(args: BattleArgs, i: number): string {
+  const v = args[i];
+  return typeof v === 'string' ? v : '';
 }
 
 export interface ParsedHealth {
@@ -184,11 +203,7 @@ export function applyBattlePlayer(
 
 /** The record the ident's side holds for that creature, or null. */
 export function findTavlen(state: BattleFieldState, ident: string): FieldTavlen | null {
-  if (!ident) return null;
-  const { side } = parseTavlenIdent(ident);
-  const byIdent = state.sides[side].byIdent;
-  const key = fieldTavlenKey(ident);
-  return hasOwn(byIdent, key) ? (byIdent[key] ?? null) : null;
+  return recordIn(state.sides, ident);
 }
 
 /**
@@ -230,22 +245,23 @@ class FieldDraft {
   }
 
   find(ident: string): FieldTavlen | null {
-    if (!ident) return null;
-    const { side } = parseTavlenIdent(ident);
-    const byIdent = this.sides[side].byIdent;
-    const key = fieldTavlenKey(ident);
-    return hasOwn(byIdent, key) ? (byIdent[key] ?? null) : null;
+    return recordIn(this.sides, ident);
   }
 
   /** Replaces a creature's record wherever its side holds it. */
   replace(next: FieldTavlen): void {
-    const { side: sideId } = parseTavlenIdent(next.ident);
-    const key = fieldTavlenKey(next.ident);
+    const parsed = parseTavlenIdent(next.ident);
+    const sideId = parsed.side;
+    const key = keyOf(parsed);
     const side = this.sides[sideId];
-    const active = side.active.some((t) => t !== null && fieldTavlenKey(t.ident) === key)
-      ? side.active.map((t) => (t !== null && fieldTavlenKey(t.ident) === key ? next : t))
-      : side.active;
-    this.sides[sideId] = { ...side, active, byIdent: { ...side.byIdent, [key]: next } };
+    let active: (FieldTavlen | null)[] | null = null;
+    for (let i = 0; i < side.active.length; i++) {
+      const t = side.active[i];
+      if (!t || fieldTavlenKey(t.ident) !== key) continue;
+      active ??= side.active.slice();
+      active[i] = next;
+    }
+    this.sides[sideId] = { ...side, active: active ?? side.active, byIdent: { ...side.byIdent, [key]: next } };
   }
 
   result(): BattleFieldState {
@@ -274,7 +290,7 @@ function withTera(record: FieldTavlen, details: string): FieldTavlen {
 
 function switchIn(draft: FieldDraft, ident: string, details: string, health: string): void {
   const parsed = parseTavlenIdent(ident);
-  const key = `${parsed.side}: ${parsed.name}`;
+  const key = keyOf(parsed);
   const side = draft.side(parsed.side);
   const species = speciesOf(details);
   const known = hasOwn(side.byIdent, key) ? side.byIdent[key] : undefined;
@@ -402,16 +418,12 @@ export function applyBattleFieldProtocol(
   args: BattleArgs,
   kwArgs: BattleKwArgs = {},
 ): BattleFieldState {
-  const arg = (i: number): string => {
-    const v = args[i];
-    return typeof v === 'string' ? v : '';
-  };
-  const kind = arg(0);
+  const kind = argAt(args, 0);
   if (!kind) return state;
 
   // Split pairs: the private line (exact HP) is applied, its public twin skipped.
   if (kind === 'split') {
-    const side = arg(1);
+    const side = argAt(args, 1);
     const { split: _dropped, ...rest } = state;
     return isBattleSideId(side) ? { ...rest, split: { side } } : { ...rest };
   }
@@ -422,17 +434,17 @@ export function applyBattleFieldProtocol(
       if (isSplitPublicTwin(state, args)) return { ...rest };
       base = rest;
     } else {
-      base = { ...rest, split: { side: split.side, applied: { kind, target: arg(1) } } };
+      base = { ...rest, split: { side: split.side, applied: { kind, target: argAt(args, 1) } } };
     }
   }
 
   const draft = new FieldDraft(base);
-  const target = (): FieldTavlen | null => draft.find(arg(1));
+  const subject = argAt(args, 1);
 
   switch (kind) {
     case 'teamsize': {
-      const sideId = arg(1) || 'p1';
-      const size = /^\d+/.exec(arg(2));
+      const sideId = argAt(args, 1) || 'p1';
+      const size = /^\d+/.exec(argAt(args, 2));
       const n = size ? Number(size[0]) : 0;
       if (isBattleSideId(sideId) && n > 0 && n <= MAX_TEAM_SIZE) {
         draft.setSide(sideId, { ...draft.side(sideId), totalTavlen: n });
@@ -440,7 +452,7 @@ export function applyBattleFieldProtocol(
       break;
     }
     case 'gametype': {
-      const gameType = arg(1) || 'singles';
+      const gameType = argAt(args, 1) || 'singles';
       draft.patch({ gameType });
       const count = activeCountForGameType(gameType);
       for (const id of BATTLE_SIDE_IDS) {
@@ -455,17 +467,17 @@ export function applyBattleFieldProtocol(
     case 'switch':
     case 'drag':
     case 'replace': {
-      const ident = arg(1);
-      if (ident && ident !== '??') switchIn(draft, ident, arg(2), arg(3));
+      const ident = argAt(args, 1);
+      if (ident && ident !== '??') switchIn(draft, ident, argAt(args, 2), argAt(args, 3));
       break;
     }
     case 'switchout': {
-      const t = target();
+      const t = draft.find(subject);
       if (t) leaveSlot(draft, t);
       break;
     }
     case 'faint': {
-      const t = target();
+      const t = draft.find(subject);
       if (t) {
         draft.replace({ ...t, fainted: true, hp: 0 });
         leaveSlot(draft, t);
@@ -475,28 +487,28 @@ export function applyBattleFieldProtocol(
     case '-damage':
     case '-heal':
     case '-sethp': {
-      const t = target();
-      if (t && arg(2)) draft.replace({ ...t, ...parseHealthString(arg(2), t) });
+      const t = draft.find(subject);
+      if (t && argAt(args, 2)) draft.replace({ ...t, ...parseHealthString(argAt(args, 2), t) });
       break;
     }
     case '-status': {
-      const t = target();
-      const status = arg(2);
+      const t = draft.find(subject);
+      const status = argAt(args, 2);
       if (t && status) draft.replace({ ...t, status, fainted: status === 'fnt' ? t.fainted : false });
       break;
     }
     case '-curestatus': {
-      const t = target();
+      const t = draft.find(subject);
       if (t) draft.replace({ ...t, status: '' });
       break;
     }
     case '-boost':
     case '-unboost':
     case '-setboost': {
-      const t = target();
-      const stat = arg(2);
-      const amount = leadingInteger(arg(3));
-      if (t && stat && arg(3) && amount !== null) {
+      const t = draft.find(subject);
+      const stat = argAt(args, 2);
+      const amount = leadingInteger(argAt(args, 3));
+      if (t && stat && argAt(args, 3) && amount !== null) {
         const stage =
           kind === '-setboost' ? amount : boostOf(t.boosts, stat) + (kind === '-unboost' ? -amount : amount);
         draft.replace({ ...t, boosts: setBoost(t.boosts, stat, stage) });
@@ -504,19 +516,19 @@ export function applyBattleFieldProtocol(
       break;
     }
     case '-clearboost': {
-      const t = target();
+      const t = draft.find(subject);
       if (t) draft.replace({ ...t, boosts: {} });
       break;
     }
     case '-clearpositiveboost':
     case '-clearnegativeboost': {
-      const t = target();
+      const t = draft.find(subject);
       const keep = kind === '-clearpositiveboost' ? (v: number) => v < 0 : (v: number) => v > 0;
       if (t) draft.replace({ ...t, boosts: filterBoosts(t.boosts, keep) });
       break;
     }
     case '-invertboost': {
-      const t = target();
+      const t = draft.find(subject);
       if (t) {
         const boosts: Record<string, number> = {};
         for (const [k, v] of Object.entries(t.boosts)) boosts[k] = -v;
@@ -533,10 +545,10 @@ export function applyBattleFieldProtocol(
       break;
     }
     case '-swapboost': {
-      const a = target();
-      const b = draft.find(arg(2));
+      const a = draft.find(subject);
+      const b = draft.find(argAt(args, 2));
       if (a && b && fieldTavlenKey(a.ident) !== fieldTavlenKey(b.ident)) {
-        const [na, nb] = exchangeBoosts(a.boosts, b.boosts, swappedStats(arg(3), kwArgs.from ?? ''));
+        const [na, nb] = exchangeBoosts(a.boosts, b.boosts, swappedStats(argAt(args, 3), kwArgs.from ?? ''));
         draft.replace({ ...a, boosts: na });
         draft.replace({ ...b, boosts: nb });
       }
@@ -544,10 +556,10 @@ export function applyBattleFieldProtocol(
     }
     case '-copyboost': {
       // The first creature takes over the second one's stages.
-      const a = target();
-      const b = draft.find(arg(2));
+      const a = draft.find(subject);
+      const b = draft.find(argAt(args, 2));
       if (a && b) {
-        const stats = swappedStats(arg(3), '');
+        const stats = swappedStats(argAt(args, 3), '');
         let boosts: Record<string, number> = stats === null ? { ...b.boosts } : { ...a.boosts };
         if (stats !== null) for (const stat of stats) boosts = setBoost(boosts, stat, boostOf(b.boosts, stat));
         draft.replace({ ...a, boosts });
@@ -555,35 +567,35 @@ export function applyBattleFieldProtocol(
       break;
     }
     case 'detailschange': {
-      const t = target();
-      const species = speciesOf(arg(2));
-      if (t && species) draft.replace(withTera({ ...t, speciesForme: species }, arg(2)));
+      const t = draft.find(subject);
+      const species = speciesOf(argAt(args, 2));
+      if (t && species) draft.replace(withTera({ ...t, speciesForme: species }, argAt(args, 2)));
       break;
     }
     case '-formechange': {
-      const t = target();
-      const species = arg(2).trim();
+      const t = draft.find(subject);
+      const species = argAt(args, 2).trim();
       if (t && species) draft.replace({ ...t, speciesForme: species });
       break;
     }
     case '-transform': {
-      const t = target();
-      const species = arg(3).trim() || draft.find(arg(2))?.speciesForme || '';
+      const t = draft.find(subject);
+      const species = argAt(args, 3).trim() || draft.find(argAt(args, 2))?.speciesForme || '';
       if (t && species) draft.replace({ ...t, speciesForme: species });
       break;
     }
     case '-terastallize': {
-      const t = target();
-      if (t && arg(2)) draft.replace({ ...t, terastallized: arg(2) });
+      const t = draft.find(subject);
+      if (t && argAt(args, 2)) draft.replace({ ...t, terastallized: argAt(args, 2) });
       break;
     }
     case 'swap': {
-      const t = target();
-      if (t) swapSlots(draft, t, arg(2));
+      const t = draft.find(subject);
+      if (t) swapSlots(draft, t, argAt(args, 2));
       break;
     }
     case '-weather': {
-      const text = arg(1);
+      const text = argAt(args, 1);
       if (text === 'none' || text === '') {
         const { weather: _gone, ...rest } = draft.result();
         return rest;
@@ -595,8 +607,8 @@ export function applyBattleFieldProtocol(
     }
     case '-sidestart':
     case '-sideend': {
-      const sideId = sideOfCondition(arg(1));
-      const condition = stripBracketed(arg(2)).trim();
+      const sideId = sideOfCondition(argAt(args, 1));
+      const condition = stripBracketed(argAt(args, 2)).trim();
       const list = sideConditionsOf(base, sideId);
       let next: readonly string[];
       if (kind === '-sidestart') {
@@ -610,7 +622,7 @@ export function applyBattleFieldProtocol(
       break;
     }
     case '-fieldstart': {
-      const condition = stripBracketed(arg(1)).trim();
+      const condition = stripBracketed(argAt(args, 1)).trim();
       const list = base.fieldConditions ?? [];
       const id = conditionId(condition);
       if (condition && !list.some((c) => conditionId(c) === id)) {
@@ -619,7 +631,7 @@ export function applyBattleFieldProtocol(
       break;
     }
     case '-fieldend': {
-      const id = conditionId(stripBracketed(arg(1)));
+      const id = conditionId(stripBracketed(argAt(args, 1)));
       const list = base.fieldConditions ?? [];
       if (list.some((c) => conditionId(c) === id)) {
         draft.patch({ fieldConditions: list.filter((c) => conditionId(c) !== id) });

@@ -41,7 +41,8 @@ function readsAsNumber(text: string): boolean {
  */
 export function messageText(p: BattleTextParser, args: BattleArgs, kwArgs: BattleKwArgs): string | undefined {
   const { kind, subject, second, third, from, of } = lineFields(args, kwArgs);
-  const banner = (ref: string | undefined, holder?: string) => p.maybeAbility(ref, holder || of || subject);
+  // Who an ability banner names when the line gives no other holder.
+  const holder = of || subject;
 
   switch (kind) {
     case 'player':
@@ -122,14 +123,14 @@ export function messageText(p: BattleTextParser, args: BattleArgs, kwArgs: Battl
       }
       const noDefault = hasKw(kwArgs, 'msg') ? undefined : 'NODEFAULT';
       return (
-        banner(from) +
+        p.maybeAbility(from, holder) +
         lookup(p, key, candidate, noDefault).fill('[TAVLEN]', p.tavlen(subject)).fill('[SPECIES]', species).toString()
       );
     }
     case 'move': {
       const prefix = hasKw(kwArgs, 'zeffect')
         ? lookup(p, 'zEffect').fill('[TAVLEN]', p.tavlen(subject)).toString()
-        : banner(from);
+        : p.maybeAbility(from, holder);
       return (
         prefix + lookup(p, 'move', from).fill('[TAVLEN]', p.tavlen(subject)).fill('[MOVE]', second).toString()
       );
@@ -137,7 +138,7 @@ export function messageText(p: BattleTextParser, args: BattleArgs, kwArgs: Battl
     case 'cant': {
       let text = lookup(p, 'cant', second, 'NODEFAULT');
       if (text.isEmpty()) text = third ? lookup(p, 'cant') : lookup(p, 'cantNoMove');
-      return banner(second) + text.fill('[TAVLEN]', p.tavlen(subject)).fill('[MOVE]', third).toString();
+      return p.maybeAbility(second, holder) + text.fill('[TAVLEN]', p.tavlen(subject)).fill('[MOVE]', third).toString();
     }
     case '-prepare':
       return lookup(p, 'prepare', second)
@@ -161,7 +162,7 @@ export function messageText(p: BattleTextParser, args: BattleArgs, kwArgs: Battl
     case '-notarget':
       return lookup(p, 'noTarget').toString();
     case '-miss': {
-      const prefix = banner(from, of || second);
+      const prefix = p.maybeAbility(from, of || second || subject);
       if (second) return prefix + lookup(p, 'miss').fill('[TAVLEN]', p.tavlen(second)).toString();
       return prefix + lookup(p, 'missNoTavlen').fill('[SOURCE]', p.tavlen(subject)).toString();
     }
@@ -175,9 +176,9 @@ export function messageText(p: BattleTextParser, args: BattleArgs, kwArgs: Battl
       return lookup(p, key).fill('[TAVLEN]', p.tavlen(subject)).toString();
     }
     case '-damage':
-      return damageText(p, subject, third, kwArgs, banner(from));
+      return damageText(p, subject, third, kwArgs, p.maybeAbility(from, holder));
     case '-heal': {
-      const prefix = banner(from);
+      const prefix = p.maybeAbility(from, holder);
       const ownText = lookup(p, 'heal', from, 'NODEFAULT');
       if (!ownText.isEmpty()) {
         return (
@@ -201,20 +202,20 @@ export function messageText(p: BattleTextParser, args: BattleArgs, kwArgs: Battl
       return lookup(p, 'activate', from).toString();
     case '-boost':
     case '-unboost':
-      return boostText(p, kind, subject, second, third, kwArgs, banner(from));
+      return boostText(p, kind, subject, second, third, kwArgs, p.maybeAbility(from, holder));
     case '-setboost':
-      return banner(from) + lookup(p, 'boost', from).fill('[TAVLEN]', p.tavlen(subject)).toString();
+      return p.maybeAbility(from, holder) + lookup(p, 'boost', from).fill('[TAVLEN]', p.tavlen(subject)).toString();
     case '-swapboost': {
       const id = effectId(from);
       const key = id === 'guardswap' ? 'swapDefensiveBoost' : id === 'powerswap' ? 'swapOffensiveBoost' : 'swapBoost';
       return (
-        banner(from) +
+        p.maybeAbility(from, holder) +
         lookup(p, key, from).fill('[TAVLEN]', p.tavlen(subject)).fill('[TARGET]', p.tavlen(second)).toString()
       );
     }
     case '-copyboost':
       return (
-        banner(from) +
+        p.maybeAbility(from, holder) +
         lookup(p, 'copyBoost', from).fill('[TAVLEN]', p.tavlen(subject)).fill('[TARGET]', p.tavlen(second)).toString()
       );
     case '-clearboost':
@@ -222,12 +223,12 @@ export function messageText(p: BattleTextParser, args: BattleArgs, kwArgs: Battl
     case '-clearnegativeboost': {
       const key = hasKw(kwArgs, 'zeffect') ? 'clearBoostFromZEffect' : 'clearBoost';
       return (
-        banner(from) +
+        p.maybeAbility(from, holder) +
         lookup(p, key, from).fill('[TAVLEN]', p.tavlen(subject)).fill('[SOURCE]', p.tavlen(second)).toString()
       );
     }
     case '-invertboost':
-      return banner(from) + lookup(p, 'invertBoost', from).fill('[TAVLEN]', p.tavlen(subject)).toString();
+      return p.maybeAbility(from, holder) + lookup(p, 'invertBoost', from).fill('[TAVLEN]', p.tavlen(subject)).toString();
     case '-clearallboost':
       return lookup(p, 'clearAllBoost', from).toString();
     case '-mega':

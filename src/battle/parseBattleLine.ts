@@ -102,6 +102,9 @@ const TRAP_IDS = new Set([
 const CANT_BLOCK_REASONS = new Set([
   'ability: Damp', 'ability: Dazzling', 'ability: Queenly Majesty', 'ability: Armor Tail',
 ]);
+const MOVE_NUMBER_IDS = new Set([
+  'eeriespell', 'gmaxdepletion', 'spite', 'grudge', 'forewarn', 'sketch', 'leppaberry', 'mysteryberry',
+]);
 const HEAL_NO_SOURCE = new Set(['dryskin', 'eartheater', 'voltabsorb', 'waterabsorb']);
 
 function withOf(of: string | undefined): Record<string, string> {
@@ -135,9 +138,7 @@ function upgradeActivate(line: BattleLine): BattleLine {
   else if (id === 'skillswap' || id === 'mummy' || id === 'lingeringaroma' || id === 'wanderingspirit') {
     next.ability = third;
     next.ability2 = fourth;
-  } else if (
-    ['eeriespell', 'gmaxdepletion', 'spite', 'grudge', 'forewarn', 'sketch', 'leppaberry', 'mysteryberry'].includes(id)
-  ) {
+  } else if (MOVE_NUMBER_IDS.has(id)) {
     next.move = third;
     next.number = fourth;
   }

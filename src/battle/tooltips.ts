@@ -1,7 +1,7 @@
 import { toID } from '../client/protocol';
 import { gameData } from '../gamedata';
 import type { MoveRecord } from '../gamedata';
-import { conditionId } from './fieldState';
+import { BATTLE_SIDE_IDS, conditionId } from './fieldState';
 import {
   dexMove,
   effectivenessSymbol,
@@ -13,7 +13,6 @@ import {
 import { getMoveType } from './moveType';
 import type {
   BattleFieldState,
-  BattleSideId,
   FieldTavlen,
   FieldTavlenTooltipData,
   FieldTooltipData,
@@ -133,8 +132,6 @@ function conditionName(text: string): string {
   return move.exists ? move.name : text;
 }
 
-const SIDE_ORDER: readonly BattleSideId[] = ['p1', 'p2', 'p3', 'p4'];
-
 export function buildFieldTooltipData(field: BattleFieldState | null | undefined): FieldTooltipData {
   if (!field) return { weather: null, fieldConditions: [], sides: [] };
   let weather: string | null = null;
@@ -143,7 +140,7 @@ export function buildFieldTooltipData(field: BattleFieldState | null | undefined
     weather = move.exists ? move.name : field.weather;
   }
   const sides: FieldTooltipSide[] = [];
-  for (const id of SIDE_ORDER) {
+  for (const id of BATTLE_SIDE_IDS) {
     const list = field.sideConditions?.[id];
     if (!list || list.length === 0) continue;
     sides.push({ side: id === field.mySide ? 'Your side' : 'Foe side', conditions: [...list] });
