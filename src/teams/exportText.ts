@@ -84,7 +84,8 @@ export function exportMove(move: string): string {
 
 /** The IVs a hidden-power type asks for (unlisted stats not given), or null for an unknown type. */
 export function getHiddenPowerIVs(type: string, data?: SetsData): Partial<Record<StatID, number>> | null {
-  const spread = spreadFor(type);
+  // Pasted and typed moves come in any letter case ("Hidden Power [fire]").
+  const spread = spreadFor(type) ?? spreadFor(type.charAt(0).toUpperCase() + type.slice(1).toLowerCase());
   if (!spread) return null;
   if (data?.gen === 2) {
     const ivs: Partial<Record<StatID, number>> = {};
@@ -101,15 +102,37 @@ function isNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
 }
 
-function ivsAreDefault(set: TeamSet, data?: SetsData): boolean {
+/** Every writer takes an IV that is not a number as 31. */
+function ivOf(ivs: TeamSet['ivs'], stat: StatID): number {
+  const iv = ivs?.[stat];
+  return isNumber(iv) ? iv : 31;
+}
+
+/**
+ * The IVs a reader rebuilds from the moves alone: the spread of a typed hidden power, else
+ * all 31; null when the moves' hidden powers ask for different spreads.
+ */
+function ivsFromMoves(set: TeamSet, data?: SetsData): Partial<Record<StatID, number>> | null {
+  const spreads = (set.moves ?? [])
+    .map(getHiddenPowerType)
+    .filter((t): t is string => t !== null)
+    .map((type) => getHiddenPowerIVs(type, data))
+    .filter((s): s is Partial<Record<StatID, number>> => s !== null);
+  const [first, ...rest] = spreads;
+  if (!first) return {};
+  return rest.every((s) => STAT_IDS.every((stat) => (s[stat] ?? 31) === (first[stat] ?? 31))) ? first : null;
+}
+
+/** The IVs line, or the empty text when a reader rebuilds these IVs from the moves. */
+function ivsLine(set: TeamSet, data?: SetsData): string {
   const ivs = set.ivs;
-  const hpTypes = (set.moves ?? []).map(getHiddenPowerType).filter((t): t is string => t !== null);
-  if (hpTypes.length === 0) return STAT_IDS.every((s) => !ivs || ivs[s] === undefined || ivs[s] === 31);
-  return hpTypes.every((type) => {
-    const spread = getHiddenPowerIVs(type, data);
-    if (!spread) return true;
-    return STAT_IDS.every((s) => (ivs?.[s] ?? 31) === (spread[s] ?? 31));
-  });
+  const rebuilt = ivsFromMoves(set, data);
+  if (rebuilt && STAT_IDS.every((s) => ivOf(ivs, s) === (rebuilt[s] ?? 31))) return '';
+  let stats = STAT_IDS.filter((s) => ivOf(ivs, s) !== 31);
+  // All 31 beside a hidden power that would rebuild its spread: name the 31s it would change.
+  if (stats.length === 0) stats = STAT_IDS.filter((s) => (rebuilt?.[s] ?? 31) !== 31);
+  if (stats.length === 0) stats = ['hp'];
+  return 'IVs: ' + stats.map((s) => `${ivOf(ivs, s)} ${STAT_LABELS[s]}`).join(' / ') + LINE_END;
 }
 
 /** The export block of one set. */
@@ -146,11 +169,7 @@ export function exportSet(set: TeamSet, data?: SetsData): string {
   }
   if (set.nature && atLeast(3)) out += `${set.nature} Nature${LINE_END}`;
 
-  if (set.ivs && !ivsAreDefault(set, data)) {
-    const ivs = set.ivs;
-    const parts = STAT_IDS.filter((s) => isNumber(ivs[s]) && ivs[s] !== 31).map((s) => `${ivs[s]} ${STAT_LABELS[s]}`);
-    if (parts.length) out += 'IVs: ' + parts.join(' / ') + LINE_END;
-  }
+  if (set.ivs) out += ivsLine(set, data);
 
   for (const move of set.moves ?? []) {
     if (!move) continue;

@@ -1,16 +1,12 @@
 import { toID } from '../client/protocol';
 import { clampGen, gameData } from '../gamedata';
 import type { GenView, SpeciesRecord } from '../gamedata';
-import { FALLBACK_GEN } from './packed';
 import { Team, Teams } from './sets';
 import { filledStats } from './types';
 import type { SetsData, SetsNamedRecord, SetsSpeciesRecord, TeamSet } from './types';
 
-/** The generation written after the first "gen" that is followed by digits; 9 when none is. */
-export function genFromFormat(format: string | null | undefined): number {
-  const match = /gen(\d+)/i.exec(format ?? '');
-  return match ? Number(match[1]) : FALLBACK_GEN;
-}
+// The sets library reads a format's generation with the same function.
+export { genFromFormat } from './packed';
 
 /** The game-data library's view of a generation, clamped to 1..9. */
 export function getDex(gen: number): GenView {

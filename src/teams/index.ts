@@ -44,6 +44,7 @@ export {
 export { buildShowTeamHtml } from './showTeamHtml';
 export {
   TEAMS_STORAGE_KEY,
+  TEAMS_UNREADABLE_KEY,
   TeamStore,
   loadTeams,
   saveTeams,

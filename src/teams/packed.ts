@@ -10,6 +10,12 @@ export const ABILITY_SLOT_KEYS: readonly string[] = ['', '0', '1', 'H', 'S'];
 export const MAX_TEAM_SETS = 24;
 export const MAX_SET_MOVES = 24;
 
+/** The generation written after the first "gen" that is followed by digits; `FALLBACK_GEN` when none is. */
+export function genFromFormat(format: string | null | undefined): number {
+  const match = /gen(\d+)/i.exec(format ?? '');
+  return match ? Number(match[1]) : FALLBACK_GEN;
+}
+
 /** Keeps only A-Z, a-z and 0-9. */
 export function packName(text: string | null | undefined): string {
   if (!text) return '';
@@ -101,10 +107,9 @@ export function packSets(sets: readonly TeamSet[]): string {
   return sets.map(packSet).join(']');
 }
 
+// Writers put plain decimal digits here; anything else ("0x10", "1e2", " 8") is not a number.
 function numberOr(text: string, fallback: number): number {
-  if (text === '') return fallback;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : fallback;
+  return /^\d+$/.test(text) ? Number(text) : fallback;
 }
 
 export interface UnpackedSet {
@@ -179,10 +184,8 @@ export function unpackSetAt(text: string, start: number, data?: SetsData): Unpac
   set.ivs = ivs;
 
   if (f(9)) set.shiny = true;
-  if (f(10)) {
-    const level = parseInt(f(10), 10);
-    if (Number.isFinite(level)) set.level = level;
-  }
+  const level = /^\d+/.exec(f(10));
+  if (level) set.level = Number(level[0]);
 
   if (tail) {
     const parts = tail.split(',', 6);
@@ -247,7 +250,7 @@ export function setFromJSONValue(value: unknown): TeamSet | null {
     if (typeof v === 'boolean') set[key] = v;
   }
   if (Array.isArray(value.moves)) {
-    set.moves = value.moves.filter((m): m is string => typeof m === 'string');
+    set.moves = (value.moves as unknown[]).slice(0, MAX_SET_MOVES).filter((m): m is string => typeof m === 'string');
   }
   const evs = readStats(value.evs, 0);
   if (evs) set.evs = evs;
@@ -273,6 +276,7 @@ export function setsFromJSON(text: string): TeamSet[] | null {
   for (const element of parsed.value as unknown[]) {
     const set = setFromJSONValue(element);
     if (set) sets.push(set);
+    if (sets.length >= MAX_TEAM_SETS) break;
   }
   return sets;
 }

@@ -1,6 +1,6 @@
 import { exportSet, importSetAt } from './exportText';
 import { canonicalizeSet } from './normalForm';
-import { FALLBACK_GEN, packSet, packSets, setFromJSON, setsFromJSON, unpackSetAt, unpackSets } from './packed';
+import { FALLBACK_GEN, genFromFormat, packSet, packSets, setFromJSON, setsFromJSON, unpackSetAt, unpackSets } from './packed';
 import type { SetsData, TeamSet } from './types';
 
 /** A team of the sets library: its sets, data view, format, name and folder. */
@@ -19,10 +19,8 @@ export class Team {
     this.folder = folder;
     if (format && data) {
       if (format.startsWith('gen')) {
-        // A format such as "genx" names no generation; it reads as the newest.
-        const digit = format.charAt(3);
-        const gen = digit >= '0' && digit <= '9' ? Number(digit) : FALLBACK_GEN;
-        this.data = data.forGen(gen);
+        // The same reader as every other caller, so "gen10ou" is not generation 1.
+        this.data = data.forGen(genFromFormat(format));
       } else {
         this.format = 'gen6' + format;
         this.data = data.forGen(6);
@@ -114,7 +112,9 @@ export const Teams = {
     return packSets(team.team);
   },
 
-  unpackTeam(text: string | null | undefined, data?: SetsData): Team | undefined {
+  unpackTeam(raw: string | null | undefined, data?: SetsData): Team | undefined {
+    // A pasted or stored text often ends in a line break, which would otherwise be read as a tail.
+    const text = raw?.trim();
     if (!text) return undefined;
     if (text.startsWith('[') && text.endsWith(']')) {
       const sets = setsFromJSON(text);
@@ -196,10 +196,10 @@ export const Sets = {
     return packSet(set);
   },
   unpackSet(text: string, data?: SetsData): TeamSet | undefined {
-    return unpackSetAt(text, 0, data).set ?? undefined;
+    return unpackSetAt(text.trim(), 0, data).set ?? undefined;
   },
   unpack(text: string, data?: SetsData): TeamSet | undefined {
-    return unpackSetAt(text, 0, data).set ?? undefined;
+    return Sets.unpackSet(text, data);
   },
   exportSet(set: TeamSet, data?: SetsData): string {
     return exportSet(set, data);

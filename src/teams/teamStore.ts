@@ -4,9 +4,12 @@ import { emptySlot, genFromFormat, packTeamSets, unpackTeamPacked } from './game
 import type { EditableTeam, StoredTeam, TeamSet } from './types';
 
 export const TEAMS_STORAGE_KEY = '@tb-mobile/teams';
+/** Where a stored value that is not a JSON list is kept before the store writes over it. */
+export const TEAMS_UNREADABLE_KEY = '@tb-mobile/teams-unreadable';
 const TEAM_SLOTS = 6;
 
-type ReadResult = { ok: true; elements: unknown[] } | { ok: false };
+/** `unreadable`: the stored text when it is not a JSON list (read as no teams). */
+type ReadResult = { ok: true; elements: unknown[]; unreadable: string | null } | { ok: false };
 
 async function readStored(storage: KeyValueStorage): Promise<ReadResult> {
   let text: string | null;
@@ -15,13 +18,14 @@ async function readStored(storage: KeyValueStorage): Promise<ReadResult> {
   } catch {
     return { ok: false };
   }
-  if (text === null) return { ok: true, elements: [] };
+  if (text === null) return { ok: true, elements: [], unreadable: null };
   try {
     const value: unknown = JSON.parse(text);
-    return { ok: true, elements: Array.isArray(value) ? (value as unknown[]) : [] };
+    if (Array.isArray(value)) return { ok: true, elements: value as unknown[], unreadable: null };
   } catch {
-    return { ok: true, elements: [] };
+    // Not JSON: as unreadable as JSON that is not a list.
   }
+  return { ok: true, elements: [], unreadable: text };
 }
 
 /** The stored list: the JSON array under the key; empty when missing, unreadable or on a storage error. */
@@ -62,6 +66,8 @@ function sixSlots(sets: readonly TeamSet[]): TeamSet[] {
   return slots;
 }
 
+const hasSpecies = (set: TeamSet): boolean => (set.species ?? '') !== '';
+
 function copySet(set: TeamSet): TeamSet {
   const copy: TeamSet = { ...set };
   if (set.moves) copy.moves = [...set.moves];
@@ -75,7 +81,7 @@ export function storedToEditable(record: StoredTeam): EditableTeam {
 }
 
 export function editableToStored(team: EditableTeam, now = Date.now()): StoredTeam {
-  const filled = team.sets.filter((set) => (set.species ?? '') !== '');
+  const filled = team.sets.filter(hasSpecies);
   return { ...team.meta, packed: packTeamSets(filled, genFromFormat(team.meta.format)), updatedAt: now };
 }
 
@@ -131,13 +137,15 @@ export class TeamStore {
   private state: TeamStoreState = { teams: [], loading: true };
   private listeners = new Set<() => void>();
   private foreign: ForeignElement[] = [];
-  // Sets lists of stored teams whose packed text did not read: while a team still holds that
-  // list, it is written back with its original text rather than as six empty slots.
-  private keptPacked = new WeakMap<TeamSet[], string>();
+  // Original texts of stored teams whose packed text did not read, by team id: until one of
+  // the team's slots is given a species, it is written back with that text, not as empty slots.
+  private keptPacked = new Map<string, string>();
   private started = false;
   private queue: Promise<void> = Promise.resolve();
   private queued = 0;
   private storedUnread = false;
+  // The stored value when it is not a JSON list; copied aside before the first write replaces it.
+  private unreadable: string | null = null;
   private writes: Promise<void> = Promise.resolve();
   private revision = 0;
   private savedRevision = 0;
@@ -199,13 +207,12 @@ export class TeamStore {
 
   getTeam = (id: string): EditableTeam | undefined => this.state.teams.find((t) => t.meta.id === id);
 
-  createTeam = (name = 'New Team', format = 'gen9ou'): Promise<string> => {
-    const id = this.newId();
-    return this.change(() => {
+  createTeam = (name = 'New Team', format = 'gen9ou'): Promise<string> =>
+    this.change(() => {
+      const id = this.newId();
       const team: EditableTeam = { meta: this.newRecord(id, name, format), sets: sixSlots([]) };
       return { teams: [team, ...this.state.teams], result: id };
     });
-  };
 
   deleteTeam = (id: string): Promise<void> =>
     this.change(() => ({ teams: this.state.teams.filter((t) => t.meta.id !== id), result: undefined }));
@@ -216,8 +223,8 @@ export class TeamStore {
       if (!source) return { teams: this.state.teams, result: null };
       const copyId = this.newId();
       const sets = source.sets.map(copySet);
-      const kept = this.keptPacked.get(source.sets);
-      if (kept !== undefined) this.keptPacked.set(sets, kept);
+      const kept = this.keptPacked.get(id);
+      if (kept !== undefined) this.keptPacked.set(copyId, kept);
       const copy: EditableTeam = {
         meta: { ...source.meta, id: copyId, name: source.meta.name + ' (copy)', updatedAt: this.now() },
         sets,
@@ -234,16 +241,21 @@ export class TeamStore {
       result: undefined,
     }));
 
-  importTeam = (name: string, format: string, sets: readonly TeamSet[]): Promise<string> => {
-    const id = this.newId();
-    return this.change(() => {
+  importTeam = (name: string, format: string, sets: readonly TeamSet[]): Promise<string> =>
+    this.change(() => {
+      const id = this.newId();
       const team: EditableTeam = { meta: this.newRecord(id, name, format), sets: sixSlots(sets.map(copySet)) };
       return { teams: [team, ...this.state.teams], result: id };
     });
-  };
 
-  private newId(): string {
-    return newTeamId(this.now(), this.random());
+  /** A fresh id that no team in the list (or in `taken`) has. */
+  private newId(taken: ReadonlySet<string> = new Set(this.state.teams.map((t) => t.meta.id))): string {
+    for (let attempt = 0; ; attempt++) {
+      const id = newTeamId(this.now(), this.random());
+      // A clock and random source that repeat themselves still end: the attempt tells ids apart.
+      const candidate = attempt < 8 ? id : id + attempt.toString(36);
+      if (!taken.has(candidate)) return candidate;
+    }
   }
 
   private newRecord(id: string, name: string, format: string): StoredTeam {
@@ -276,6 +288,7 @@ export class TeamStore {
   private change<T>(compute: () => { teams: readonly EditableTeam[]; result: T }): Promise<T> {
     const apply = (): T => {
       const { teams, result } = compute();
+      for (const team of teams) if (team.sets.some(hasSpecies)) this.keptPacked.delete(team.meta.id);
       this.revision++;
       this.setState({ teams, loading: this.state.loading });
       this.scheduleWrite();
@@ -300,29 +313,43 @@ export class TeamStore {
       return;
     }
     this.storedUnread = false;
-    this.setState({ teams: this.adopt(read.elements, []), loading: false });
+    this.keptPacked = new Map();
+    const { teams, renamed } = this.adopt(read, []);
+    this.setState({ teams, loading: false });
+    if (renamed) {
+      this.revision++;
+      this.scheduleWrite();
+    }
   }
 
-  /** Stored elements as teams after `before`; elements that are not team records are kept aside. */
-  private adopt(elements: readonly unknown[], before: readonly EditableTeam[]): EditableTeam[] {
+  /**
+   * Stored elements as teams after `before`; elements that are not team records are kept aside.
+   * A team whose id is already taken gets a fresh one (`renamed`), so that changes and the
+   * placing of the elements kept aside touch one team each.
+   */
+  private adopt(read: { elements: readonly unknown[]; unreadable: string | null }, before: readonly EditableTeam[]) {
+    this.unreadable = read.unreadable;
     const teams: EditableTeam[] = [...before];
+    const taken = new Set(before.map((t) => t.meta.id));
     const foreign: ForeignElement[] = [];
+    let renamed = false;
     let lastId: string | null = teams[teams.length - 1]?.meta.id ?? null;
-    for (const element of elements) {
-      const record = asStoredTeam(element);
-      if (!record) {
+    for (const element of read.elements) {
+      const stored = asStoredTeam(element);
+      if (!stored) {
         foreign.push({ after: lastId, value: element });
         continue;
       }
+      const record = taken.has(stored.id) ? { ...stored, id: this.newId(taken) } : stored;
+      if (record !== stored) renamed = true;
+      taken.add(record.id);
       const team = storedToEditable(record);
-      if (record.packed.trim() !== '' && !team.sets.some((set) => set.species)) {
-        this.keptPacked.set(team.sets, record.packed);
-      }
+      if (record.packed.trim() !== '' && !team.sets.some(hasSpecies)) this.keptPacked.set(record.id, record.packed);
       teams.push(team);
       lastId = record.id;
     }
     this.foreign = before.length ? [...this.foreign, ...foreign] : foreign;
-    return teams;
+    return { teams, renamed };
   }
 
   private scheduleWrite(): void {
@@ -340,7 +367,16 @@ export class TeamStore {
       this.storedUnread = false;
       // Teams made while the stored list was out of reach stand first, as newer teams do.
       this.revision++;
-      this.setState({ teams: this.adopt(read.elements, this.state.teams), loading: this.state.loading });
+      this.setState({ teams: this.adopt(read, this.state.teams).teams, loading: this.state.loading });
+    }
+    if (this.unreadable !== null) {
+      try {
+        await this.storage.setItem(TEAMS_UNREADABLE_KEY, this.unreadable);
+        this.unreadable = null;
+      } catch {
+        this.lastWriteFailed = true;
+        return;
+      }
     }
     const revision = this.revision;
     try {
@@ -358,7 +394,7 @@ export class TeamStore {
     // Elements whose team is gone move to the front rather than being dropped.
     const out: unknown[] = this.foreign.filter((f) => f.after === null || !ids.has(f.after)).map((f) => f.value);
     for (const team of teams) {
-      const kept = this.keptPacked.get(team.sets);
+      const kept = this.keptPacked.get(team.meta.id);
       out.push(kept !== undefined ? { ...team.meta, packed: kept, updatedAt: at } : editableToStored(team, at));
       for (const f of this.foreign) if (f.after === team.meta.id) out.push(f.value);
     }

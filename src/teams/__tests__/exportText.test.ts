@@ -161,3 +161,36 @@ describe('importTeams and exportTeams', () => {
     expect(back[1]?.team[0]).toEqual(rex);
   });
 });
+
+describe('export then import keeps every IV', () => {
+  const fire = { ...all(31), atk: 30, spa: 30, spe: 30 };
+
+  test.each([
+    ['all 31 beside a typed hidden power', ['Hidden Power [Fire]'], all(31)],
+    ['an unknown hidden-power type', ['Hidden Power [Shadow]'], { ...all(31), atk: 0 }],
+    ['a lower-case type with its spread', ['Hidden Power [fire]'], fire],
+    ['a lower-case type with other IVs', ['hiddenpowerfire'], { ...all(31), hp: 0 }],
+    ['two hidden powers, IVs of the second', ['Hidden Power [Ice]', 'Hidden Power [Fire]'], fire],
+    ['all 31 beside two hidden powers', ['Hidden Power [Ice]', 'Hidden Power [Fire]'], all(31)],
+    ['no hidden power', ['Quick Hit'], { ...all(31), spe: 0 }],
+  ])('%s', (_label, moves, ivs) => {
+    const text = Sets.exportSet({ species: 'Foo', moves, ivs });
+    expect(Sets.importSet(text)?.ivs ?? all(31)).toEqual(ivs);
+  });
+
+  test.each([
+    ['the spread of a typed hidden power', ['Hidden Power [Fire]'], fire],
+    ['the spread of a lower-case type', ['Hidden Power [fIRE]'], fire],
+    ['all 31 without a hidden power', ['Quick Hit'], all(31)],
+  ])('no IVs line for %s', (_label, moves, ivs) => {
+    expect(Sets.exportSet({ species: 'Foo', moves, ivs })).not.toContain('IVs:');
+  });
+
+  test('a generation-2 spread counts as the default there', () => {
+    const data = fixtureData(2);
+    const gen2Fire = { ...all(31), atk: 29, def: 25 };
+    const text = Sets.exportSet({ species: 'Foo', moves: ['Hidden Power [fire]'], ivs: gen2Fire }, data);
+    expect(text).not.toContain('IVs:');
+    expect(Sets.importSet(text, data)?.ivs).toEqual(gen2Fire);
+  });
+});

@@ -1,4 +1,4 @@
-import { Sets, Team, Teams, packName, readPackedName, unpackLine } from '..';
+import { Sets, Team, Teams, packName, readPackedName, setsDataForGen, unpackLine } from '..';
 import type { TeamSet } from '..';
 import { all, fixtureData, rex } from '../__fixtures__/setsData';
 
@@ -211,5 +211,90 @@ describe('packed names', () => {
   test('packName keeps letters and digits only', () => {
     expect(packName("Mr. X-9's")).toBe('MrX9s');
     expect(packName(undefined)).toBe('');
+  });
+});
+
+const BARE = 'Foo|||-|QuickHit|||||||';
+
+describe('packed text is trimmed before it is read', () => {
+  test.each([
+    ['a trailing line feed', `${BARE}\n`],
+    ['a trailing CR LF', `${BARE}\r\n`],
+    ['blanks around', `  ${BARE}  `],
+  ])('%s reads as the bare text: no happiness, no tail fields', (_label, text) => {
+    const set = Teams.unpackTeam(text)?.team[0];
+    expect(set).toEqual(Teams.unpackTeam(BARE)?.team[0]);
+    expect(set).not.toHaveProperty('happiness');
+    expect(set).not.toHaveProperty('teraType');
+    expect(Sets.unpackSet(text)).toEqual(set);
+  });
+
+  test('a JSON team followed by a line feed still reads as JSON', () => {
+    expect(Teams.unpackTeam('[{"species":"Foo"}]\n')?.team).toEqual([{ species: 'Foo' }]);
+  });
+});
+
+describe('numbers in packed text are plain decimal digits', () => {
+  // Field layout: 7 EVs, 9 IVs, 11 level, 12 tail (happiness, ..., dynamax level).
+  const withNumber = (n: string) => `Foo|||-|||${n},,,,,||${n},,,,,||${n}|${n},,,,${n},`;
+
+  test.each([
+    ['hex', '0x10'],
+    ['exponent', '1e2'],
+    ['leading blank', ' 8'],
+    ['sign', '+8'],
+    ['fraction', '8.5'],
+  ])('%s (%j) is not a number', (_label, n) => {
+    const set = Sets.unpackSet(withNumber(n));
+    expect(set?.evs?.hp).toBe(0);
+    expect(set?.ivs?.hp).toBe(0);
+    expect(set?.happiness).toBe(255);
+    expect(set?.dynamaxLevel).toBe(10);
+  });
+
+  test('digits read as their number; the level is the run of digits at the start', () => {
+    const set = Sets.unpackSet(withNumber('016'));
+    expect(set).toMatchObject({ level: 16, happiness: 16, dynamaxLevel: 16 });
+    expect(set?.evs?.hp).toBe(16);
+    expect(set?.ivs?.hp).toBe(16);
+    expect(Sets.unpackSet('Foo|||-|||||||50abc|')?.level).toBe(50);
+    expect(Sets.unpackSet('Foo|||-|||||||0x10|')?.level).toBe(0);
+    expect(Sets.unpackSet('Foo|||-|||||||x50|')).not.toHaveProperty('level');
+  });
+});
+
+describe('one reader of a format generation', () => {
+  const data = setsDataForGen(9);
+
+  test.each([
+    ['gen10ou', 9],
+    ['gen7ou', 7],
+    ['gen1ou', 1],
+    ['genx', 9],
+  ])('Team with format %s has generation %d', (format, gen) => {
+    expect(new Team([], data, format).gen).toBe(gen);
+    expect(unpackLine(`${format}]Name|${BARE}`, data)?.gen).toBe(gen);
+  });
+});
+
+describe('JSON teams have the packed limits', () => {
+  const manyMoves = Array.from({ length: 30 }, (_, i) => `Move ${i}`);
+
+  test('at most 24 sets, 24 moves each', () => {
+    const text = JSON.stringify(Array.from({ length: 30 }, (_, i) => ({ species: `S${i}`, moves: manyMoves })));
+    const team = Teams.unpackTeam(text)?.team ?? [];
+    expect(team).toHaveLength(24);
+    expect(team[23]?.species).toBe('S23');
+    expect(team[0]?.moves).toEqual(manyMoves.slice(0, 24));
+    expect(Team.fromJSON(text)?.team).toHaveLength(24);
+  });
+
+  test('elements that are not sets do not count towards the limit', () => {
+    const text = JSON.stringify([null, 1, ...Array.from({ length: 24 }, () => ({ species: 'Foo' }))]);
+    expect(Teams.unpackTeam(text)?.team).toHaveLength(24);
+  });
+
+  test('one JSON set keeps 24 moves', () => {
+    expect(Sets.fromJSON(JSON.stringify({ species: 'Foo', moves: manyMoves, ivs: all(31) }))?.moves).toHaveLength(24);
   });
 });

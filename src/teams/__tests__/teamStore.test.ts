@@ -276,3 +276,105 @@ describe('stored list helpers', () => {
     expect(newTeamId(36 ** 3, 0.5)).toMatch(/^t1000[0-9a-z]{4}$/);
   });
 });
+
+describe('team ids are unique', () => {
+  const label = (e: unknown) => {
+    const r = e as { id?: string; name?: string; note?: string };
+    return r.note ?? `${r.id}:${r.name}`;
+  };
+
+  test('stored teams sharing an id get fresh ids on load, written back; elements after them are not repeated', async () => {
+    const initial = [record('a', 'First'), { note: 'after first' }, record('a', 'Second'), { note: 'after second' }, record('b', 'B')];
+    const { store, stored } = await loaded(initial);
+    const [first, second, b] = store.getState().teams.map((t) => t.meta.id);
+    expect([first, b]).toEqual(['a', 'b']);
+    expect(second).not.toMatch(/^[ab]$/);
+    expect(stored().map(label)).toEqual(['a:First', 'after first', `${second}:Second`, 'after second', 'b:B']);
+    await store.deleteTeam('a');
+    expect(store.getState().teams.map((t) => t.meta.name)).toEqual(['Second', 'B']);
+    await store.reload();
+    await store.createTeam('New');
+    await store.flush();
+    expect(stored().map((e) => label(e).replace(/^.*:/, ''))).toEqual(['after first', 'New', 'Second', 'after second', 'B']);
+  });
+
+  test('a new id is checked against the list', async () => {
+    const store = new TeamStore(createMemoryStorage(), { now: () => 1000, random: () => 0.5 });
+    store.start();
+    const first = await store.createTeam();
+    const second = await store.importTeam('Pasted', 'gen9ou', []);
+    const copy = await store.duplicateTeam(first);
+    expect(new Set([first, second, copy]).size).toBe(3);
+  });
+
+  test('a team made before the first load never takes a stored id', async () => {
+    const taken = newTeamId(1000, 0.5);
+    const storage = createMemoryStorage({ [TEAMS_STORAGE_KEY]: JSON.stringify([record(taken, 'Stored')]) });
+    const store = new TeamStore(storage, { now: () => 1000, random: () => 0.5 });
+    store.start();
+    const id = await store.createTeam('Early');
+    await store.flush();
+    expect(id).not.toBe(taken);
+    expect(store.getState().teams.map((t) => t.meta.id)).toEqual([id, taken]);
+  });
+});
+
+describe('an unreadable stored value is never lost', () => {
+  const BACKUP = '@tb-mobile/teams-unreadable';
+
+  test.each([
+    ['not JSON', '[{"id":"a",'],
+    ['a JSON record', '{"id":"a","name":"A"}'],
+    ['JSON null', 'null'],
+    ['the empty text', ''],
+  ])('%s is copied unchanged to the backup key before the first write replaces it', async (_label, value) => {
+    const storage = createMemoryStorage({ [TEAMS_STORAGE_KEY]: value });
+    const store = new TeamStore(storage);
+    store.start();
+    await store.flush();
+    expect(storage.data.has(BACKUP)).toBe(false);
+    await store.createTeam('New');
+    expect(await store.flush()).toBe(true);
+    expect(storage.data.get(BACKUP)).toBe(value);
+    expect((JSON.parse(storage.data.get(TEAMS_STORAGE_KEY) ?? '') as StoredTeam[]).map((t) => t.name)).toEqual(['New']);
+  });
+
+  test('when the backup cannot be written, the stored value is not replaced; the next change tries again', async () => {
+    const storage = createMemoryStorage({ [TEAMS_STORAGE_KEY]: 'garbage' });
+    const store = new TeamStore(storage);
+    store.start();
+    await store.flush();
+    storage.failNext('setItem');
+    await store.createTeam('New');
+    expect(await store.flush()).toBe(false);
+    expect(storage.data.get(TEAMS_STORAGE_KEY)).toBe('garbage');
+    await store.createTeam('Newer');
+    expect(await store.flush()).toBe(true);
+    expect(storage.data.get(BACKUP)).toBe('garbage');
+    expect(store.getState().teams.map((t) => t.meta.name)).toEqual(['Newer', 'New']);
+  });
+
+  test('a readable list leaves the backup key alone', async () => {
+    const storage = createMemoryStorage({ [TEAMS_STORAGE_KEY]: '[]', [BACKUP]: 'older' });
+    const store = new TeamStore(storage);
+    store.start();
+    await store.createTeam();
+    await store.flush();
+    expect(storage.data.get(BACKUP)).toBe('older');
+  });
+});
+
+describe('a team whose packed text did not read', () => {
+  test('keeps its text through changes that copy its sets, and loses it only to a real edit', async () => {
+    const { store, storedTeams } = await loaded([record('bad', 'Bad', 'not|a]team')]);
+    await store.updateTeam('bad', (team) => ({ ...team, sets: team.sets.map((s) => ({ ...s, moves: [...(s.moves ?? [])] })) }));
+    await store.updateTeam('bad', (team) => ({ meta: { ...team.meta, name: 'Renamed' }, sets: [...team.sets] }));
+    await store.reload();
+    await store.updateTeam('bad', { format: 'gen8ou' });
+    await store.flush();
+    expect(storedTeams()[0]).toMatchObject({ name: 'Renamed', format: 'gen8ou', packed: 'not|a]team' });
+    await store.updateTeam('bad', (team) => ({ ...team, sets: team.sets.map((s, i) => (i === 0 ? bonecrag() : s)) }));
+    await store.flush();
+    expect(unpackTeamPacked(storedTeams()[0]?.packed, 8).map((s) => s.species)).toEqual(['Bonecrag']);
+  });
+});
