@@ -68,3 +68,22 @@ export function fmt(ms: number): string {
 }
 
 export { seededRandom as seeded } from '../src/platform/fakes';
+
+/**
+ * How much longer `fn` takes on `large` than on `small`. The two are timed alternately after a
+ * warm-up, each as its best call, so both sizes meet the same compiled code: timing one size after
+ * the other lets a change of tier in between pass for growth.
+ */
+export function timeGrowth(fn: (input: string) => unknown, small: string, large: string, rounds = 7): { small: number; large: number; growth: number } {
+  for (let w = 0; w < 3; w++) {
+    fn(small);
+    fn(large);
+  }
+  let s = Infinity;
+  let l = Infinity;
+  for (let r = 0; r < rounds; r++) {
+    s = Math.min(s, timeBest('small', () => fn(small), 3, 2).ms);
+    l = Math.min(l, timeBest('large', () => fn(large), 3, 2).ms);
+  }
+  return { small: s, large: l, growth: l / Math.max(s, 1e-3) };
+}

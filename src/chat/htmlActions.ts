@@ -48,7 +48,8 @@ export interface TbHtmlActionContext {
   sendRoomRaw(command: string): void;
   sendChat(text: string, roomid?: string): void;
   joinRoom(roomid: string, title?: string): void;
-  replaceView(href: string): void;
+  /** Present only when the host can replace its view (it gave `onReplaceView`). */
+  replaceView?: (href: string) => void;
   leaveRoom(roomid: string): void;
   openRegister(): void;
   openLogin(): void;
@@ -302,8 +303,16 @@ function dataCmdCommand(cmd: string): string {
   return '/' + cmd;
 }
 
-/** The chat command that a control's attributes name, or null. */
+/**
+ * The chat command that a control's attributes name, or null. Always one line: a line break in a
+ * frame would be read by the server as a second command, whoever ends up sending it.
+ */
 export function resolveTbHtmlCommand(attrs: TbHtmlAttrs): string | null {
+  const command = controlCommand(attrs);
+  return command === null ? null : flattenLineBreaks(command);
+}
+
+function controlCommand(attrs: TbHtmlAttrs): string | null {
   const cmd = attrs['data-cmd'] ?? '';
   if (cmd !== '') return dataCmdCommand(cmd);
   const raw = attrs['data-sendraw'] ?? '';
@@ -452,7 +461,7 @@ function runAttrs(attrs: TbHtmlAttrs, ctx: TbHtmlActionContext): boolean {
   const replace = isReplaceTarget(attrs);
   const dataHref = attrs['data-href'] ?? '';
   if (dataHref !== '') {
-    if (replace) {
+    if (replace && ctx.replaceView) {
       ctx.replaceView(dataHref);
       return true;
     }
@@ -502,7 +511,7 @@ function runAttrs(attrs: TbHtmlAttrs, ctx: TbHtmlActionContext): boolean {
   }
   const href = (attrs.href ?? '').trim();
   if (href !== '') {
-    if (replace) {
+    if (replace && ctx.replaceView) {
       ctx.replaceView(href);
       return true;
     }
@@ -531,6 +540,7 @@ export function createTbHtmlActionContext(
 ): TbHtmlActionContext {
   // Every text that reaches the wire from markup is flattened to one line: a line break in a
   // frame would be read by the server as a second command.
+  const { onReplaceView } = options;
   const ctx: TbHtmlActionContext = {
     roomid,
     sendGlobal: (command) => client.send(flattenLineBreaks(slashed(command)), ''),
@@ -539,14 +549,6 @@ export function createTbHtmlActionContext(
     joinRoom: (room, title) => {
       const id = flattenLineBreaks(room);
       client.joinRoom(id, title === undefined ? { openUI: true } : { title: flattenLineBreaks(title), openUI: true });
-    },
-    replaceView: (href) => {
-      let h = flattenLineBreaks(String(href ?? '')).trim();
-      if (h.startsWith('/')) h = h.slice(1);
-      const id = roomidFromAutojoinEntry(h.split('/')[0] ?? '');
-      if (id === '') return;
-      client.joinRoom(id, { openUI: false, title: id });
-      options.onReplaceView?.(id);
     },
     leaveRoom: (room) => client.leaveRoom(room),
     openRegister: () => client.openRegister(),
@@ -564,6 +566,18 @@ export function createTbHtmlActionContext(
       }
     },
   };
+  // Without a view to replace, a replace target is followed like any other link: joining the
+  // room unseen would leave the tap doing nothing the user can see.
+  if (onReplaceView) {
+    ctx.replaceView = (href) => {
+      let h = flattenLineBreaks(String(href ?? '')).trim();
+      if (h.startsWith('/')) h = h.slice(1);
+      const id = roomidFromAutojoinEntry(h.split('/')[0] ?? '');
+      if (id === '') return;
+      client.joinRoom(id, { openUI: false, title: id });
+      onReplaceView(id);
+    };
+  }
   return ctx;
 }
 

@@ -53,9 +53,9 @@ export function flattenLineBreaks(text: string): string {
   return text.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ');
 }
 
-/** The character of a numeric reference; values that are no Unicode scalar value give U+FFFD. */
+/** The character of a numeric reference; U+0000 and values that are no Unicode scalar value give U+FFFD, as in browsers. */
 export function codePointText(code: number): string {
-  if (!Number.isFinite(code) || code < 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
+  if (!Number.isFinite(code) || code <= 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
     return '\ufffd';
   }
   return String.fromCodePoint(code);

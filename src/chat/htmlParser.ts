@@ -10,6 +10,7 @@ import { stripRank, usernameColor } from './nameColor';
 import {
   extractBackgroundImageUrl,
   extractColorFromStyle,
+  isBannerHost,
   parseStylePx,
   resolveTbImageUrl,
   sanitizeTbHtml,
@@ -530,10 +531,9 @@ function genericBlock(tag: string, attrs: TbHtmlAttrs, children: TbHtmlNode[]): 
   const style = attrs.style ?? '';
   const bg = style ? extractBackgroundImageUrl(style) : undefined;
   if (bg && !hasSheet(bg)) {
-    const lower = bg.toLowerCase();
-    const image = /\.(?:png|gif|jpg|jpeg|webp|avif)(?:\?|$)/i.test(bg) || TB_LINK_HOSTS.bannerHosts.some((h) => lower.includes(h));
-    const src = image ? resolveTbImageUrl(bg) : '';
-    if (src !== '') {
+    const src = resolveTbImageUrl(bg);
+    const image = /\.(?:png|gif|jpg|jpeg|webp|avif)(?:\?|$)/i.test(bg) || isBannerHost(src, TB_LINK_HOSTS.bannerHosts);
+    if (src !== '' && image) {
       node.backgroundImage = src;
       node.backgroundHeight = parseStylePx(style, 'height') ?? 199;
     }
@@ -697,6 +697,14 @@ export function parseTbHtml(html: string): TbHtmlNode[] {
   } catch {
     return [];
   }
+  return parseRewrittenTbHtml(s);
+}
+
+/**
+ * The tree of HTML that `sanitizeTbHtml` has already rewritten. Only for measuring the parse step
+ * by itself: anything else must go through `parseTbHtml`, which rewrites first.
+ */
+export function parseRewrittenTbHtml(s: string): TbHtmlNode[] {
   const root: TbHtmlNode[] = [];
   if (s === '') return root;
   const stack: Frame[] = [];

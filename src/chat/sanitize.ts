@@ -126,7 +126,9 @@ function copyButton(a: TbHtmlAttrs, label: string): string {
 function formatButton(a: TbHtmlAttrs, label: string | null): string {
   const value = a.format || a.value || '';
   const name = a.name ?? '';
-  const shown = label || value || 'Format';
+  // The content is markup already; a value is text and must stay text, or an escaped value would
+  // end this button and start another.
+  const shown = label || escapeHtml(value) || 'Format';
   return `<button${attr('type', 'selectformat')}${attr('class', 'button formatselect')}${name ? attr('name', name) : ''}${attr('value', value)}>${shown}</button>`;
 }
 
@@ -257,22 +259,76 @@ const ELEMENT_ATTRS: Record<string, readonly string[]> = {
 
 const DATA_ATTR = /^data-[a-z0-9_.-]+$/;
 
-/** The scheme of an address as a browser reads it (controls and blanks at the ends, tabs and line breaks inside, ignored). */
+/** Attributes whose value is an address, judged by its scheme. */
+const ADDRESS_ATTRS = new Set(['href', 'src', 'data-href', 'data-src']);
+
+// eslint-disable-next-line no-control-regex
+const BLANK_OR_CONTROL = /[\s\u0000-\u001f]/g;
+
+/**
+ * An address with every blank and C0 control taken out. Readers differ in which of them they skip
+ * ("java\tscript:", "\u0001javascript:"), so the scheme is judged as the most forgiving reader sees it.
+ */
+function compactAddress(value: string): string {
+  BLANK_OR_CONTROL.lastIndex = 0;
+  return BLANK_OR_CONTROL.test(value) ? value.replace(BLANK_OR_CONTROL, '') : value;
+}
+
+/** The scheme of an address, lower-cased, with blanks and controls anywhere in it ignored; null for none. */
 export function addressScheme(value: string): string | null {
-  // eslint-disable-next-line no-control-regex
-  const v = value.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
-  const m = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(v);
+  const m = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(compactAddress(value));
   return m ? (m[1] as string).toLowerCase() : null;
 }
 
 const SAFE_IMAGE_DATA = /^data:image\/(?:png|gif|jpe?g|webp|avif|bmp)[;,]/i;
 
+/** True for a "data:" address that holds a raster image (never markup, scripts or SVG). */
+function isImageData(value: string): boolean {
+  return SAFE_IMAGE_DATA.test(compactAddress(value));
+}
+
 function safeAddress(value: string, forImage: boolean): boolean {
   const scheme = addressScheme(value);
   if (scheme === null || scheme === 'http' || scheme === 'https') return true;
   if (scheme === 'mailto') return !forImage;
-  // eslint-disable-next-line no-control-regex
-  return forImage && scheme === 'data' && SAFE_IMAGE_DATA.test(value.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, ''));
+  return forImage && scheme === 'data' && isImageData(value);
+}
+
+const SCRIPT_SCHEMES = ['javascript:', 'vbscript:'];
+/** What `compactAddress` takes out: C0 controls, the space and the other blanks. */
+const isSkippedCode = (c: number): boolean => c <= 32 || (c > 127 && /\s/.test(String.fromCharCode(c)));
+
+/**
+ * Removes every "javascript:" and "vbscript:" from a value that is not an address (a title, a
+ * button's value), also when blanks or controls are strewn through it or a removal joins a new one.
+ * One pass: each character is kept once and dropped at most once.
+ */
+export function stripScriptSchemes(value: string): string {
+  if (value.indexOf(':') < 0 || !/script:/i.test(compactAddress(value))) return value;
+  const out: string[] = [];
+  /** Positions in `out` of the characters that are neither blank nor control. */
+  const kept: number[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const ch = value[i] as string;
+    out.push(ch);
+    const c = value.charCodeAt(i);
+    if (isSkippedCode(c)) continue;
+    kept.push(out.length - 1);
+    if (c !== 58) continue;
+    for (const word of SCRIPT_SCHEMES) {
+      const n = word.length;
+      if (kept.length < n) continue;
+      const base = kept.length - n;
+      let k = 0;
+      while (k < n - 1 && ((out[kept[base + k] as number] as string).charCodeAt(0) | 32) === word.charCodeAt(k)) k++;
+      if (k === n - 1) {
+        out.length = kept[base] as number;
+        kept.length -= n;
+        break;
+      }
+    }
+  }
+  return out.length === value.length ? value : out.join('');
 }
 
 function safeStyle(value: string): boolean {
@@ -391,7 +447,9 @@ function writeStartTag(tag: Tag): string {
       seen.add(name);
     }
     const value = decodeValue(raw).trim();
-    if (allowedAttr(tag.name, name, value)) out += attr(name, value);
+    if (!allowedAttr(tag.name, name, value)) continue;
+    // Addresses were judged by their scheme above; any other value keeps no script address at all.
+    out += attr(name, ADDRESS_ATTRS.has(name) ? value : stripScriptSchemes(value));
   }
   return out + (tag.selfClosing ? ' />' : '>');
 }
@@ -666,8 +724,12 @@ function readUrlAt(s: string, p: number): string | undefined {
 
 const BG_IMAGE = [/background-image\s*:\s*url\(/gi, /background\s*:[^;]*?url\(/gi, /url\(/gi];
 
+/**
+ * The image address of a style. The style is an attribute value, decoded when its tag was read;
+ * decoding it again would let "&amp;#100;ata:" become an address that was never written.
+ */
 export function extractBackgroundImageUrl(style: string): string | undefined {
-  const decoded = decodeHtmlEntities(style);
+  const decoded = String(style ?? '');
   if (!/url\(/i.test(decoded)) return undefined;
   for (const re of BG_IMAGE) {
     re.lastIndex = 0;
@@ -712,18 +774,39 @@ function decodeURIComponentSafe(text: string): string {
   }
 }
 
-/** An image source made absolute on the web client host; another scheme than the web's (or a data image) gives empty. */
+/**
+ * An image source (an attribute value or a style's address, already decoded once) made absolute on
+ * the web client host. A scheme other than the web's gives empty, and so does a "data:" address
+ * that holds no raster image.
+ */
 export function resolveTbImageUrl(source: string): string {
-  let s = decodeHtmlEntities(String(source ?? '').trim());
+  let s = String(source ?? '').trim();
   s = s.replace(/^(https?):(?=[^/])/i, '$1://').replace(/&+$/, '');
   if (s === '') return '';
-  if (/^data:/i.test(s)) return s;
+  const compact = compactAddress(s);
+  if (/^data:/i.test(compact)) return isImageData(compact) ? s : '';
   if (/^https?:\/\//i.test(s)) return normalizeSpriteUrl(s);
   if (s.startsWith('//')) return normalizeSpriteUrl(`https:${s}`);
   // "mailto:", "javascript:" and the like are no image: never turn them into a web address.
-  if (/^[A-Za-z][A-Za-z0-9+.-]*:(?!\d)/.test(s)) return '';
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:(?!\d)/.test(compact)) return '';
   const host = Config.routes.client;
   return normalizeSpriteUrl(s.startsWith('/') ? `https://${host}${s}` : `https://${host}/${s}`);
+}
+
+/** The host of an absolute web address, lower-case, without user, port or trailing dot; empty for none. */
+function addressHost(address: string): string {
+  const m = /^(?:https?:)?\/\/([^/?#\\]*)/i.exec(address);
+  if (!m) return '';
+  const authority = m[1] as string;
+  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '').replace(/\.$/, '');
+  return host.toLowerCase();
+}
+
+/** True when the address's host is one of the banner hosts or lies under one ("cdn.x.example" under "x.example"). */
+export function isBannerHost(address: string, hosts: readonly string[]): boolean {
+  const host = addressHost(String(address ?? '').trim());
+  if (host === '') return false;
+  return hosts.some((h) => h !== '' && (host === h || host.endsWith(`.${h}`)));
 }
 
 export function intersticeUrl(address: string): string {

@@ -205,6 +205,14 @@ describe('parseServerPopup', () => {
     ]);
   });
 
+  test("a popup button's command is one line, and a label from an escaped value is one button", () => {
+    const p = parseServerPopup('|html|<button name="send" value="/msg x&#10;/forfeit">Go</button>');
+    expect(p.actions[0]?.command).toBe('/msg x /forfeit');
+    const evil = 'x&lt;/button&gt;&lt;button name=&quot;send&quot; value=&quot;/forfeit&quot;&gt;y';
+    const q = parseServerPopup(`|html|<formatselect format="${evil}" />`);
+    expect(q.actions.map((a) => [a.label, a.command])).toEqual([[evil, undefined]]);
+  });
+
   test('buttons inside scripts, styles and comments never become actions', () => {
     const p = parseServerPopup(
       '|html|<script><button name="send" value="/forfeit">x</button></script>' +

@@ -58,6 +58,8 @@ describe('parseHtmlAttrs', () => {
     ['v="unclosed', { v: '"unclosed' }],
     ['v="&#1114112;&#xD800;"', { v: '\ufffd\ufffd' }],
     ['v="a&nbsp;b"', { v: 'a b' }],
+    // A reference to U+0000 decodes as a browser decodes it.
+    ['v="a&#0;b&#x0;c&#0000;"', { v: 'a\ufffdb\ufffdc\ufffd' }],
   ])('%s', (text, expected) => {
     expect(parseHtmlAttrs(text)).toEqual(expected);
   });
@@ -88,6 +90,19 @@ describe('resolveTbHtmlCommand and isTbHtmlActionable', () => {
   ])('%j', (attrs, command, actionable) => {
     expect(resolveTbHtmlCommand(attrs)).toBe(command);
     expect(isTbHtmlActionable(attrs)).toBe(actionable);
+  });
+});
+
+describe('a resolved command is one line', () => {
+  test.each<[TbHtmlAttrs, string]>([
+    [{ 'data-cmd': 'msg x\n/forfeit' }, '/msg x /forfeit'],
+    [{ 'data-sendraw': '/a\r\n/b' }, '/a /b'],
+    [{ name: 'send', value: 'me\r/kick y' }, '/me /kick y'],
+    [{ name: 'foo', value: 'a\nb' }, '/foo a b'],
+    [{ href: '/x\n/y' }, '/x /y'],
+    [{ href: 'user-a\nb' }, '/cmd userdetails a b'],
+  ])('%j', (attrs, command) => {
+    expect(resolveTbHtmlCommand(attrs)).toBe(command);
   });
 });
 
@@ -130,6 +145,18 @@ describe('runTbHtmlButtonAction', () => {
     expect(r.handled).toBe(true);
     expect(r.calls).toEqual([['joinRoom', 'view-ladder-x', { openUI: false, title: 'view-ladder-x' }]]);
     expect(seen).toEqual(['view-ladder-x']);
+  });
+
+  test.each<[TbHtmlAttrs, Call[]]>([
+    [{ href: '/view-ladder-x', target: 'replace' }, [['joinRoom', 'view-ladder-x', { title: '/view-ladder-x', openUI: true }]]],
+    [{ 'data-href': 'lobby', 'data-target': 'Replace' }, [['joinRoom', 'lobby', { title: 'lobby', openUI: true }]]],
+    [{ href: 'user-Ann', target: 'replace' }, [['openUserPopup', 'Ann']]],
+  ])('without a view to replace, a replace target is followed as a link: %j', (attrs, calls) => {
+    const client = fakeClient();
+    const ctx = createTbHtmlActionContext(client, 'lobby');
+    expect(ctx.replaceView).toBeUndefined();
+    expect(runTbHtmlButtonAction(attrs, ctx)).toBe(true);
+    expect(client.calls).toEqual(calls);
   });
 
   test('log-in opens through onLogin, else through the installed navigation', () => {

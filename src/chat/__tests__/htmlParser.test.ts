@@ -9,8 +9,18 @@ import {
   textContent,
   type TbHtmlNode,
 } from '..';
+import { TB_LINK_HOSTS } from '../linkHosts';
 
 const SPRITES = `https://${Config.routes.client}/sprites/`;
+
+/** Every image address that a tree holds: images and banner backgrounds. */
+function imageAddresses(nodes: readonly TbHtmlNode[]): string[] {
+  return nodes.flatMap((n): string[] => [
+    ...(n.type === 'image' ? [n.src] : []),
+    ...(n.type === 'block' && n.backgroundImage !== undefined ? [n.backgroundImage] : []),
+    ...('children' in n ? imageAddresses(n.children) : []),
+  ]);
+}
 
 function only(nodes: TbHtmlNode[]): TbHtmlNode {
   expect(nodes).toHaveLength(1);
@@ -213,6 +223,40 @@ describe('element rules', () => {
     const b = only(parseTbHtml('<strong class="username">+Ann</strong>'));
     expect(b).toMatchObject({ type: 'username', name: 'Ann', noInteract: false });
     expect(b.type === 'username' && b.color).toMatch(/^#[0-9a-f]{6}$/);
+  });
+
+  test('banner hosts match the host of the address, not any part of its text', () => {
+    const hosts = TB_LINK_HOSTS.bannerHosts as string[];
+    hosts.push('media.example');
+    try {
+      const banner = (url: string) => imageAddresses(parseTbHtml(`<div style="background: url(${url})">hi</div>`));
+      expect(banner('https://cdn.media.example/room')).toEqual(['https://cdn.media.example/room']);
+      expect(banner('https://evil.test/media.example/room')).toEqual([]);
+      expect(banner('https://notmedia.example/room')).toEqual([]);
+    } finally {
+      hosts.pop();
+    }
+  });
+
+  test.each([
+    '<img src="&amp;#100;ata:text/html,x">',
+    '<img src="data:text/html;base64,PHNjcmlwdD4=">',
+    '<img src=" data:image/svg+xml,<svg onload=alert(1)>">',
+    '<div style="background-image: url(&amp;#100;ata:text/html,x.png)">b</div>',
+    '<span class="ticon" style="background: url(&amp;#100;ata:text/html,x)"></span>',
+    '<span style="background: url(&amp;#100;ata:text/html,x.png)"></span>',
+  ])('no address in %j becomes markup data in the tree', (html) => {
+    for (const src of imageAddresses(parseTbHtml(html))) expect(src).not.toMatch(/^\s*data:(?!image\/(?:png|gif|jpe?g|webp))/i);
+  });
+
+  test('image addresses are decoded once; raster data images pass', () => {
+    expect(imageAddresses(parseTbHtml('<img src="/a.png?q=&amp;lt;">'))).toEqual([`https://${Config.routes.client}/a.png?q=&lt;`]);
+    expect(imageAddresses(parseTbHtml('<img src="data:image/png;base64,AAAA">'))).toEqual(['data:image/png;base64,AAAA']);
+  });
+
+  test('a format selector whose value holds escaped markup is one button labelled with that text', () => {
+    const nodes = parseTbHtml('<formatselect format="a&lt;/button&gt;&lt;button name=&quot;send&quot; value=&quot;/forfeit&quot;&gt;b" />');
+    expect(nodes).toEqual([expect.objectContaining({ type: 'button', label: 'a</button><button name="send" value="/forfeit">b' })]);
   });
 
   test('banners: an image background gets the default height; a sheet does not count', () => {

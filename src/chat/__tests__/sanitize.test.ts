@@ -9,6 +9,7 @@ import {
   extractFontSizeFromStyle,
   formatTbTime,
   intersticeUrl,
+  isBannerHost,
   isIntersticeWhitelisted,
   parseStylePx,
   resolveTbImageUrl,
@@ -50,6 +51,14 @@ describe('sanitizeTbHtml removal', () => {
     expect(sanitizeTbHtml('<img src=x onerror=alert(1)><svg/onload=alert(1)>')).toBe('<img src="x">');
   });
 
+  test.each([
+    '<formatselect format="&lt;b&gt;x&lt;/b&gt;" />',
+    '<formatselect format="&lt;b&gt;x&lt;/b&gt;"></formatselect>',
+  ])('a format label taken from a value stays text: %j', (input) => {
+    const value = '&lt;b&gt;x&lt;/b&gt;';
+    expect(sanitizeTbHtml(input)).toBe(`<button type="selectformat" class="button formatselect" value="${value}">${value}</button>`);
+  });
+
   test('a link the formatter made stays whole', () => {
     const html = formatText('see http://x.com/javascript:on=1 now');
     expect(sanitizeTbHtml(html)).toBe(
@@ -73,6 +82,19 @@ describe('sanitizeTbHtml removal', () => {
     ['<textarea><img src=x onerror=alert(1)></textarea>', '<textarea>&lt;img src=x onerror=alert(1)></textarea>'],
     ['<b>unclosed <i attr="x', '<b>unclosed'],
     ['</br>x</img>', 'x'],
+    // Blanks and controls anywhere in the scheme hide nothing.
+    ['<a href="java script:alert(1)">t</a>', '<a>t</a>'],
+    ['<a href="\u0001javascript:alert(1)">t</a>', '<a>t</a>'],
+    ['<a href="jav&#x01;ascript:alert(1)">t</a>', '<a>t</a>'],
+    ['<a href="java\u00a0script:alert(1)">t</a>', '<a>t</a>'],
+    ['<button data-href="v b s c r i p t:x">t</button>', '<button>t</button>'],
+    ['<img src="da\tta:text/html,x">', '<img>'],
+    // Values that are no address keep no script address either, however it is spelled.
+    ['<b title="javascript:alert(1)">t</b>', '<b title="alert(1)">t</b>'],
+    ['<b title="see VBScript:x and java\tscript:y">t</b>', '<b title="see x and y">t</b>'],
+    ['<b title="javajavascript:script:x">t</b>', '<b title="x">t</b>'],
+    ['<copytext value="JaVaScRiPt:alert(1)">c</copytext>', '<button name="copyText" class="button" value="alert(1)">c</button>'],
+    ['<button name="send" value="/me likes javascript: a lot">t</button>', '<button name="send" value="/me likes  a lot">t</button>'],
   ])('%j', (input, out) => {
     expect(sanitizeTbHtml(input)).toBe(out);
   });
@@ -134,6 +156,7 @@ describe('style and address helpers', () => {
 
   test('decodeHtmlEntities', () => {
     expect(decodeHtmlEntities('&#x41;&#66;&amp;lt;&nbsp;&laquo;&#x110000;')).toBe('AB&lt; \u00ab\ufffd');
+    expect(decodeHtmlEntities('a&#0;b&#x00;c&#xD800;d&#55296;')).toBe('a\ufffdb\ufffdc\ufffdd\ufffd');
   });
 
   test.each([
@@ -144,11 +167,33 @@ describe('style and address helpers', () => {
     ['HTTP://h.example/a.png&&', 'HTTP://h.example/a.png'],
     ['//h.example/a.png', 'https://h.example/a.png'],
     ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
+    ['DATA:image/webp,AA', 'DATA:image/webp,AA'],
+    ['data:text/html,<script>x</script>', ''],
+    ['data:image/svg+xml,<svg onload=x>', ''],
+    [' d a t a:text/html,x', ''],
+    ['java\tscript:alert(1)', ''],
+    // The source was decoded when its attribute was read; it is not decoded again.
+    ['&#100;ata:text/html,x', `https://${client}/&#100;ata:text/html,x`],
+    ['/a.png?q=&lt;', `https://${client}/a.png?q=&lt;`],
     ['mailto:a@b.cd', ''],
     ['javascript:alert(1)', ''],
     ['', ''],
   ])('resolveTbImageUrl(%j)', (src, out) => {
     expect(resolveTbImageUrl(src)).toBe(out);
+  });
+
+  test.each([
+    ['https://media.example/x', true],
+    ['//CDN.Media.Example./x', true],
+    ['https://u@media.example:443/x', true],
+    ['https://notmedia.example/x', false],
+    ['https://media.example.evil.test/x', false],
+    ['https://evil.test/media.example/x.png', false],
+    ['https://evil.test/?h=media.example', false],
+    ['https://media.example@evil.test/x', false],
+    ['/media.example/x', false],
+  ])('banner host of %j', (address, banner) => {
+    expect(isBannerHost(address, ['media.example'])).toBe(banner);
   });
 
   test('leaving-the-site page and its allow list', () => {
