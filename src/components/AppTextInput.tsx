@@ -1,0 +1,76 @@
+import { forwardRef, useMemo } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { radii, useResponsive, useTheme, type ResponsiveMetrics, type ThemeColors } from '../theme';
+
+export type AppTextInputVariant = 'default' | 'search' | 'chat' | 'bare';
+
+export interface AppTextInputProps extends TextInputProps {
+  /** Any other value draws as "default". */
+  readonly variant?: AppTextInputVariant;
+}
+
+/** The themed text input; every other property goes to the platform input unchanged. */
+export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function AppTextInput(
+  { variant = 'default', style, placeholderTextColor, ...rest },
+  ref,
+) {
+  const { colors } = useTheme();
+  const metrics = useResponsive();
+  const kind = variantOf(variant);
+  const variantStyle = useMemo(() => createVariantStyle(kind, colors, metrics), [kind, colors, metrics]);
+  return (
+    <TextInput
+      ref={ref}
+      // The metrics already carry the capped font scale.
+      allowFontScaling={false}
+      placeholderTextColor={placeholderTextColor ?? colors.textMuted}
+      textAlignVertical={kind === 'chat' ? 'top' : 'center'}
+      {...rest}
+      // A field without its own label is announced by its placeholder.
+      accessibilityLabel={rest.accessibilityLabel ?? rest.placeholder}
+      style={[variantStyle, style]}
+    />
+  );
+});
+
+function variantOf(variant: string): AppTextInputVariant {
+  return variant === 'search' || variant === 'chat' || variant === 'bare' ? variant : 'default';
+}
+
+function createVariantStyle(kind: AppTextInputVariant, colors: ThemeColors, metrics: ResponsiveMetrics) {
+  const { input } = metrics;
+  const text = { color: colors.text, fontSize: input.fontSize, lineHeight: input.lineHeight };
+  switch (kind) {
+    case 'search':
+    case 'bare':
+      return StyleSheet.create({ s: { ...text, flex: 1, minHeight: input.minHeight - 4, paddingVertical: 0 } }).s;
+    case 'chat':
+      return StyleSheet.create({
+        s: {
+          ...text,
+          flex: 1,
+          minHeight: input.minHeight,
+          maxHeight: input.maxHeightMultiline,
+          backgroundColor: colors.bgInput,
+          borderColor: colors.border,
+          borderWidth: 1,
+          borderRadius: radii.lg,
+          paddingHorizontal: input.paddingHorizontal,
+          paddingVertical: input.paddingVertical,
+        },
+      }).s;
+    default:
+      return StyleSheet.create({
+        s: {
+          ...text,
+          minHeight: input.minHeight,
+          backgroundColor: colors.bgCard,
+          borderColor: colors.border,
+          borderWidth: 1,
+          borderRadius: radii.md,
+          paddingHorizontal: input.paddingHorizontal,
+          paddingVertical: input.paddingVertical,
+        },
+      }).s;
+  }
+}

@@ -1,0 +1,57 @@
+/** One question with a cancel and a destructive answer. */
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly message: string;
+  /** The destructive button's text, e.g. "Disconnect". */
+  readonly confirmLabel: string;
+  /** Defaults to "Cancel". */
+  readonly cancelLabel?: string;
+  readonly onConfirm: () => void;
+  readonly onCancel?: () => void;
+}
+
+/** A question waiting for its answer in the web dialog host. */
+export interface PendingConfirm extends ConfirmOptions {
+  readonly id: number;
+}
+
+type Listener = () => void;
+
+let queue: readonly PendingConfirm[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(next: readonly PendingConfirm[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+/** Queues a question for the dialog host; questions are asked one at a time, oldest first. */
+export function enqueueConfirm(options: ConfirmOptions): void {
+  publish([...queue, { ...options, id: nextId++ }]);
+}
+
+/** The question on show, or null. */
+export function currentConfirm(): PendingConfirm | null {
+  return queue[0] ?? null;
+}
+
+export function subscribeConfirm(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Answers a question. It leaves the queue before its callback runs, so a callback that
+ * unmounts the host (a reset) or asks again cannot leave a stale dialog; a second answer
+ * to the same question does nothing.
+ */
+export function settleConfirm(id: number, confirmed: boolean): void {
+  const entry = queue.find((q) => q.id === id);
+  if (entry === undefined) return;
+  publish(queue.filter((q) => q.id !== id));
+  if (confirmed) entry.onConfirm();
+  else entry.onCancel?.();
+}
