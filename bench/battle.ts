@@ -1,6 +1,8 @@
 // The battle model over recorded-style 100-turn logs (singles and doubles): every line
 // through split + text + field + cues, and a seek to the last turn, each timed beside
 // splitting the same log alone, alternately in one process.
+// Then hostile health texts: one damage and one heal line through the same steps, at
+// 64 KB and 16 KB (linear work grows about 4x).
 // Run with: npx tsx bench/battle.ts
 import {
   animCuesFromProtocol,
@@ -13,8 +15,8 @@ import {
   rebuildFieldFromProtocolLog,
 } from '../src/battle';
 import type { BattleFieldState } from '../src/battle';
-import { generateBattle } from './battleLogGen';
-import { compareTimes, fmt } from './lib';
+import { generateBattle, hostileHealthTexts } from './battleLogGen';
+import { compareTimes, fmt, timeBest } from './lib';
 
 let sink = 0;
 
@@ -70,4 +72,27 @@ function run(label: string, gameType: 'singles' | 'doubles', seed: number): void
 
 run('singles', 'singles', 1);
 run('doubles', 'doubles', 2);
+
+function hostile(): void {
+  const lines = (health: string) => [
+    '|switch|p1a: Nick|Nick, L50|300/300',
+    '|switch|p2a: Foe|Foe, L50|100/100',
+    `|-damage|p2a: Foe|${health}`,
+    `|-heal|p2a: Foe|${health}`,
+    '|split|p1',
+    `|-damage|p1a: Nick|${health}`,
+    `|-damage|p1a: Nick|${health}`,
+  ];
+  const best = (health: string) => timeBest('', () => (sink += pipeline(lines(health))), 5, 0).ms;
+  const large = hostileHealthTexts(64 * 1024);
+  const small = hostileHealthTexts(16 * 1024);
+  console.log('\nhostile health texts, ms per 7-line log (best of 5; x = 64 KB / 16 KB):');
+  large.forEach(([label, health], i) => {
+    const ms = best(health);
+    const growth = ms / Math.max(best(small[i]?.[1] ?? ''), 0.01);
+    console.log(`  ${label.padEnd(20)} ${fmt(ms).padStart(9)} ms  x${growth.toFixed(1)}`);
+  });
+}
+
+hostile();
 if (sink === -1) console.log('');

@@ -188,3 +188,21 @@ export function generateBattle(turns: number, gameType: 'singles' | 'doubles', s
   push('win', 'Alpha');
   return { lines: out, log: out.map((l) => l.slice(1)), turns };
 }
+
+/**
+ * Health texts that once made the per-line readers slow, at `size` characters: runs of
+ * digits and runs of "[" in every place a damage or heal line can hold them.
+ */
+export function hostileHealthTexts(size: number): Array<[string, string]> {
+  const run = (unit: string) => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
+  return [
+    ['digit run', run('9')],
+    ['digit run, "%"', `${run('9')}%`],
+    ['digit run, "/x"', `${run('9')}/x`],
+    ['digits and dots', run('9.')],
+    ['"[" run after hp', `50/100${run('[')}`],
+    ['"[" run, then "%"', `${run('[')}50%`],
+    ['"[" run, digits', `${run('[')}${run('9')}`],
+    ['"[]" pairs', run('[]9')],
+  ];
+}

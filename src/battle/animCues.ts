@@ -132,6 +132,49 @@ function hasKw(kwArgs: BattleKwArgs | undefined, key: string): boolean {
   return !!kwArgs && Object.prototype.hasOwnProperty.call(kwArgs, key);
 }
 
+function isDigit(text: string, i: number): boolean {
+  const c = text.charCodeAt(i);
+  return c >= 48 && c <= 57;
+}
+
+/** Drops every "[" up to the next "]"; an "[" without one stays. */
+function withoutBracketed(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let open = text.indexOf('['); open >= 0; open = text.indexOf('[', from)) {
+    const close = text.indexOf(']', open + 1);
+    // No "]" after this "[" means none after any later one either.
+    if (close < 0) break;
+    out += text.slice(from, open);
+    from = close + 1;
+  }
+  return out + text.slice(from);
+}
+
+/** The number (digits, optionally "." and digits) that ends right before `end`, as written; "" when none. */
+function numberBefore(text: string, end: number): string {
+  let start = end;
+  while (start > 0 && isDigit(text, start - 1)) start--;
+  if (start === end) return '';
+  if (start >= 2 && text.charAt(start - 1) === '.' && isDigit(text, start - 2)) {
+    start -= 1;
+    while (start > 0 && isDigit(text, start - 1)) start--;
+  }
+  return text.slice(start, end);
+}
+
+// Each number is read backwards from the mark that follows it, and marks are met once
+// each, so a long run of digits costs one pass instead of one pass per digit.
+/** The first number written directly before `mark` (and, for "/", before a digit). */
+function numberMarked(text: string, mark: '/' | '%'): string | null {
+  for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, at + 1)) {
+    if (mark === '/' && !isDigit(text, at + 1)) continue;
+    const n = numberBefore(text, at);
+    if (n) return n;
+  }
+  return null;
+}
+
 /**
  * The popup of a health text ("52/100", "0 fnt", "12.5%", "heal 6%"). The line
  * splitter moves trailing "[silent]" and "[from]" fields into the keyword map, so
@@ -145,18 +188,15 @@ export function parseDamagePopup(text: string | null | undefined, kwArgs?: Battl
   if (raw.includes('[silent]') || hasKw(kwArgs, 'silent')) return null;
 
   const heal = raw.startsWith('heal');
-  const bare = raw.replace(/\[[^\]]*\]/g, '').trim();
+  const bare = withoutBracketed(raw).trim();
   if (bare === '0 fnt' || bare.endsWith(' fnt')) return { text: 'KO', good: false };
-  const fraction = /(\d+(?:\.\d+)?)\/\d+/.exec(bare);
-  if (fraction) {
+  const hp = numberMarked(bare, '/');
+  if (hp !== null) {
     if (heal) return { text: 'Heal', good: true };
-    if (Number(fraction[1]) === 0) return { text: 'KO', good: false };
+    if (Number(hp) === 0) return { text: 'KO', good: false };
   }
-  const pct = /(\d+(?:\.\d+)?)%/.exec(bare);
-  if (pct) {
-    const n = pct[1] ?? '';
-    return heal ? { text: `+${n}%`, good: true } : { text: `${MINUS}${n}%`, good: false };
-  }
+  const pct = numberMarked(bare, '%');
+  if (pct !== null) return heal ? { text: `+${pct}%`, good: true } : { text: `${MINUS}${pct}%`, good: false };
   return null;
 }
 

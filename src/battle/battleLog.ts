@@ -17,11 +17,11 @@ export function isSilentBattleKind(kind: string): boolean {
 
 // A "split" line announces a pair: the private copy (exact HP, for that side's
 // player) and then the public one. The log shows one of them, formatted against
-// the field as it stood before the pair.
+// the field as it stood before the pair. Only the public twin (same kind and
+// target as the private line) is taken as the second of the pair, as the field does.
 interface SplitPair {
   readonly side: string;
-  seen: number;
-  field?: BattleFieldState;
+  first?: { readonly kind: string; readonly target: string; readonly field?: BattleFieldState };
 }
 const splitPairs = new WeakMap<BattleTextParser, SplitPair>();
 
@@ -50,20 +50,22 @@ export function formatBattleProtocolLine(
 ): BattleLogEntry | null {
   const kind = args[0] ?? '';
   if (kind === 'split') {
-    splitPairs.set(parser, { side: (args[1] ?? '').slice(0, 2), seen: 0 });
+    splitPairs.set(parser, { side: (args[1] ?? '').slice(0, 2) });
     return null;
   }
   const pair = splitPairs.get(parser);
   if (pair) {
     const mine = pair.side === parser.perspective;
-    if (pair.seen === 0) {
-      pair.seen = 1;
-      pair.field = field ?? undefined;
+    const target = args[1] ?? '';
+    if (!pair.first) {
+      pair.first = { kind, target, field: field ?? undefined };
       if (!mine) return null;
     } else {
       splitPairs.delete(parser);
-      if (mine) return null;
-      return formatOne(parser, args, kwArgs, pair.field);
+      const { first } = pair;
+      if (first.kind === kind && first.target === target) {
+        return mine ? null : formatOne(parser, args, kwArgs, first.field);
+      }
     }
   }
   return formatOne(parser, args, kwArgs, field);
@@ -132,8 +134,10 @@ function pixelRange(pixels: number, color: string): [number, number] {
   return [pixels / 48, (pixels + 1) / 48 - PX];
 }
 
+// Rounded before the whole-number test: 21 / 300 × 100 comes out as 7.000000000000001.
 function wholeOrFixed(value: number, decimals: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(decimals);
+  const whole = Math.round(value);
+  return Math.abs(value - whole) < 1e-9 ? String(whole) : value.toFixed(decimals);
 }
 
 /**

@@ -462,7 +462,15 @@ export function applyBattleFieldProtocol(
       break;
     }
     case 'start': {
-      return { ...createBattleFieldState(base.mySide), trainers: base.trainers };
+      // "gametype" and "teamsize" come before "start": a reset that dropped them would
+      // leave a doubles field one slot wide and every ball row six long.
+      const slots = activeCountForGameType(base.gameType);
+      const fresh = (id: BattleSideId): BattleFieldSide => {
+        const total = base.sides[id].totalTavlen;
+        return total === undefined ? emptySide(slots) : { ...emptySide(slots), totalTavlen: total };
+      };
+      const sides = { p1: fresh('p1'), p2: fresh('p2'), p3: fresh('p3'), p4: fresh('p4') };
+      return { ...createBattleFieldState(base.mySide), gameType: base.gameType, sides, trainers: base.trainers };
     }
     case 'switch':
     case 'drag':

@@ -250,6 +250,13 @@ describe('parseDamagePopup', () => {
     ['brn', { from: 'psn' }, null],
     ['30% [from] Thorn Bed', undefined, { text: `${MINUS}30%`, good: false }],
     ['abc', undefined, null],
+    // the number read is the one written directly before the mark
+    ['1.2.5%', undefined, { text: `${MINUS}2.5%`, good: false }],
+    ['x/5 0/9', undefined, { text: 'KO', good: false }],
+    ['5/ 7%', undefined, { text: `${MINUS}7%`, good: false }],
+    ['[12.5%', undefined, { text: `${MINUS}12.5%`, good: false }],
+    ['heal [x]6%[', undefined, { text: '+6%', good: true }],
+    ['[a[b]0/100', undefined, { text: 'KO', good: false }],
   ])('%j with %j gives %j', (text, kwArgs, expected) => {
     expect(parseDamagePopup(text, kwArgs)).toEqual(expected);
   });

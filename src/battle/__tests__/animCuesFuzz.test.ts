@@ -1,8 +1,17 @@
-import { animCuesFromProtocol, applyBattleFieldProtocol, createBattleFieldState, parseDamagePopup } from '..';
+import {
+  animCuesFromProtocol,
+  applyBattleFieldProtocol,
+  createBattleFieldState,
+  createBattleParser,
+  formatBattleProtocolLine,
+  parseDamagePopup,
+} from '..';
 import type { AnimCue, BattleFieldState } from '..';
 import { parseBattleLine } from '../parseBattleLine';
 import { seededRandom } from '../../platform/fakes';
 
+
+const MINUS = '\u2212';
 
 type Rand = () => number;
 const pick = <T,>(rand: Rand, list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
@@ -123,5 +132,29 @@ describe('animCuesFromProtocol on random and mutated lines', () => {
       }
     }
     expect(parseDamagePopup(`heal ${big}`)).not.toBeUndefined();
+  });
+
+  // Each of these once took seconds in the popup reader; a line's cues and log must not.
+  const digits = '9'.repeat(65536);
+  const opens = '['.repeat(65536);
+  test.each([
+    ['-damage', digits, undefined],
+    ['-damage', `${digits}%`, `${MINUS}${digits}%`],
+    ['-damage', `${digits}/x`, undefined],
+    ['-damage', `50/100${opens}`, `${MINUS}50%`],
+    ['-damage', `${opens}50%`, `${MINUS}50%`],
+    ['-heal', digits, 'Heal'],
+    ['-heal', `50/100${opens}`, 'Heal'],
+    ['-heal', `${opens}${digits}`, 'Heal'],
+  ])('a %s line with a 64 KB health text (%#) gives its cue and log entry', (kind, health, popupText) => {
+    const field = applyBattleFieldProtocol(createBattleFieldState(), parseBattleLine('|switch|p2a: Foe|Bonecrag|100/100').args);
+    const { args, kwArgs } = parseBattleLine(`|${kind}|p2a: Foe|${health}`);
+    const after = applyBattleFieldProtocol(field, args, kwArgs);
+    const [cue, ...rest] = animCuesFromProtocol(args, field, after, kwArgs);
+    expect(rest).toEqual([]);
+    expect(cue?.popupText).toBe(popupText);
+    const entry = formatBattleProtocolLine(createBattleParser(), args, kwArgs, field);
+    expect(entry?.kind).toBe('battle');
+    expect(entry?.text.length).toBeLessThan(200);
   });
 });

@@ -92,6 +92,9 @@ describe('lost health', () => {
     ['100/100', '75/100', 'p2', '(The opposing Foe lost 25% of its health!)'],
     ['300/300', '150/300', 'p1', '(Foe lost 150/300 HP (50%) of its health!)'],
     ['300/300', '200/300', 'p1', '(Foe lost 100/300 HP (33.3%) of its health!)'],
+    // whole in exact arithmetic, though not in floating point
+    ['300/300', '279/300', 'p1', '(Foe lost 21/300 HP (7%) of its health!)'],
+    ['200/200', '142/200', 'p1', '(Foe lost 58/200 HP (29%) of its health!)'],
     ['48/48', '38/48', 'p2', '(The opposing Foe lost 18.8\u201320.8% of its health!)'],
     ['48/48', '24/48y', 'p2', '(The opposing Foe lost 48.0\u201350.0% of its health!)'],
     ['24/48', '0 fnt', 'p2', '(The opposing Foe lost 50.0\u201352.0% of its health!)'],
@@ -141,6 +144,15 @@ describe('split pairs', () => {
       battle('(The opposing Foe lost 50% of its health!)'),
       battle('Nick used Tackle!'),
     ]);
+  });
+
+  test.each([
+    ['p1', '|-damage|p1a: Nick|150/300', '(Nick lost 150/300 HP (50%) of its health!)', '|move|p2a: Foe|Tackle|p1a: Nick', 'The opposing Foe used Tackle!'],
+    ['p1', '|-damage|p1a: Nick|150/300', '(Nick lost 150/300 HP (50%) of its health!)', '|-damage|p2a: Foe|50/100', '(The opposing Foe lost 50% of its health!)'],
+    ['p2', '|-damage|p2a: Foe|50/100', null, '|move|p1a: Nick|Tackle', 'Nick used Tackle!'],
+  ])('with split %s, a line after %j that is not its twin is logged', (side, first, firstText, next, nextText) => {
+    const { entries } = run([...setup, `|split|${side}`, first, next]);
+    expect(entries.slice(2)).toEqual([null, firstText === null ? null : battle(firstText), battle(nextText)]);
   });
 
   test('lines after the pair are formatted as usual', () => {

@@ -229,17 +229,27 @@ describe('applyBattleFieldProtocol', () => {
   });
 
   describe('game type and start', () => {
-    test('gametype resizes every side; start resets but keeps the players', () => {
+    test('gametype resizes every side; start resets but keeps the players, game type and team sizes', () => {
       let field = applyBattlePlayer(createBattleFieldState(), 'p1', 'Ria', '7', '1500');
-      field = play(['|gametype|doubles'], field);
+      field = play(['|gametype|doubles', '|teamsize|p1|4', '|teamsize|p2|3'], field);
       expect(field.sides.p3.active).toEqual([null, null]);
-      field = play(['|switch|p1a: Ana|Kindlet|100/100', '|-weather|Dust Gale', '|start'], field);
-      expect(field.gameType).toBe('singles');
-      expect(field.sides.p1).toEqual({ active: [null], byIdent: {} });
+      field = play(['|switch|p1a: Ana|Kindlet|100/100', '|-weather|Dust Gale', '|-sidestart|p1: Ria|Spikes', '|start'], field);
+      expect(field.gameType).toBe('doubles');
+      expect(field.sides.p1).toEqual({ active: [null, null], byIdent: {}, totalTavlen: 4 });
+      expect(field.sides.p4).toEqual({ active: [null, null], byIdent: {} });
       expect(field.weather).toBeUndefined();
+      expect(field.sideConditions).toBeUndefined();
       expect(field.trainers.p1).toEqual({ name: 'Ria', avatar: '7', rating: '1500' });
+      expect(getSideTavlballStates(field.sides.p2)).toHaveLength(3);
 
-      field = play(['|switch|p1b: Bo|Mossel|100/100'], field);
+      // A placement at position a keeps both slots of a doubles field.
+      field = play(['|switch|p1a: Ana|Kindlet|100/100', '|switch|p1b: Bo|Mossel|100/100', '|switch|p1a: Cy|Kindlet|100/100'], field);
+      expect(field.sides.p1.active.map((t) => t?.name)).toEqual(['Cy', 'Bo']);
+    });
+
+    test('in singles a placement at position b extends the side until one at position a', () => {
+      let field = play(['|start', '|switch|p1b: Bo|Mossel|100/100']);
+      expect(field.gameType).toBe('singles');
       expect(field.sides.p1.active).toHaveLength(2);
       field = play(['|switch|p1a: Ana|Kindlet|100/100'], field);
       expect(field.sides.p1.active).toHaveLength(1);
