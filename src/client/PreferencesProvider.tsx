@@ -40,6 +40,11 @@ export function usePreferences(): PreferencesContextValue {
   return value;
 }
 
+/** The preferences when a provider is above, else null (views that also work without one). */
+export function usePreferencesIfProvided(): PreferencesContextValue | null {
+  return useContext(PreferencesContext);
+}
+
 export function useBehaviorPreferences(): BehaviorPreferences {
   return usePreferences().prefs.behavior;
 }

@@ -1,64 +1,45 @@
-import type { OpenWebSocket } from '../platform/types';
+import { createTbHtmlActionContext, parseServerPopup, runTbHtmlButtonAction } from '../chat';
+import { storage as deviceStorage } from '../platform/storage';
+import type { KeyValueStorage, OpenWebSocket } from '../platform/types';
+import {
+  computeAutojoinList,
+  parseAutojoinEntries,
+  roomidFromAutojoinEntry,
+  stripSpuriousAutojoinEntries,
+} from './autojoin';
+import { DEFAULT_LADDER_FORMAT } from './battleList';
+import { getServer } from './config';
+import { withOwnEntry } from './json';
 import { TBConnection } from './connection';
 import { DEFAULT_CHALLENGE_FORMATS } from './formats';
-import { getPreferencesSnapshot, type Preferences } from './preferencesSnapshot';
-import { CONSOLE_ROOM_ID, dmPeerFromRoomId, isDMRoom, protocolWireRoom } from './protocol';
-import { logProtocolIncoming, logProtocolOutgoing } from './protocolLog';
+import { updateHighlightRegExp } from './highlights';
+import { NO_NAVIGATION, NO_STARTUP_EFFECTS, type ClientNavigator, type StartupEffects } from './navigation';
+import { getServerAutojoin, loadPreferences, persistServerAutojoin } from './preferences';
+import { getPreferencesSnapshot, syncPreferences, type Preferences } from './preferencesSnapshot';
+import { CONSOLE_ROOM_ID, isDMRoom, LOBBY_ROOM_ID, protocolWireRoom, toID } from './protocol';
+import { logProtocolOutgoing } from './protocolLog';
+import { TaskQueue, type JoinLeaveGroup, type ScheduleDrain } from './receive/batch';
+import { renameRoomInDraft as renameInDraft } from './receive/lifecycle';
+import { runReceive } from './receive/runner';
+import {
+  createRoom,
+  ensureRoomInState,
+  nextClientId,
+  getRoom,
+  removeRoomFromState,
+  roomTypeForId,
+  updateRoomInState,
+} from './rooms';
 import type { RoomMessage, RoomType, TBClientState, TBRoom, TBUser, ToastKind, ToastRecord } from './types';
 
-export const MAX_ROOM_MESSAGES = 500;
+/** The stored key of the last user name an "updateuser" line gave. */
+export const LAST_USERNAME_KEY = 'tb_last_username';
+
 export const MAX_TOASTS = 8;
 /** The avatar a user has before the server names one. */
 export const DEFAULT_AVATAR_ID = 'trainer';
 
-let idCounter = 0;
-
-/** The next id of the one counter that messages, summaries, toasts and popups share: "m1", "m2", ... */
-export function nextClientId(): string {
-  idCounter += 1;
-  return `m${idCounter}`;
-}
-
-/** An own entry of the rooms map; inherited names ("constructor") are never rooms. */
-export function getRoom(state: TBClientState, roomid: string): TBRoom | undefined {
-  return Object.prototype.hasOwnProperty.call(state.rooms, roomid) ? state.rooms[roomid] : undefined;
-}
-
-function roomTypeForId(roomid: string): RoomType {
-  if (roomid === '') return 'mainmenu';
-  if (roomid.startsWith('view-')) return 'html';
-  if (roomid.startsWith('battle-')) return 'battle';
-  return 'chat';
-}
-
-/** A new room record: title and type follow from the id; a private-message room names its peer. */
-export function createRoom(roomid: string, title?: string, ownUserid = ''): TBRoom {
-  const room: TBRoom = {
-    id: roomid,
-    title: roomid === CONSOLE_ROOM_ID ? 'Console' : title ? title : roomid,
-    type: roomTypeForId(roomid),
-    connected: false,
-    userCount: roomid === CONSOLE_ROOM_ID ? 1 : 0,
-    messages: [],
-    users: {},
-    notifications: [],
-    isSubtleNotifying: false,
-    lastMessageTime: 0,
-    timeOffset: 0,
-    tournament: null,
-  };
-  if (roomid.startsWith('dm-') && roomid !== CONSOLE_ROOM_ID) {
-    const peer = dmPeerFromRoomId(roomid, ownUserid);
-    if (peer !== undefined) room.pmTarget = peer;
-  }
-  return room;
-}
-
-/** The list with the new messages appended, cut to the newest 500. */
-export function appendRoomMessages(messages: readonly RoomMessage[], ...added: RoomMessage[]): RoomMessage[] {
-  const next = messages.concat(added);
-  return next.length > MAX_ROOM_MESSAGES ? next.slice(next.length - MAX_ROOM_MESSAGES) : next;
-}
+export { appendRoomMessages, createRoom, getRoom, MAX_ROOM_MESSAGES, nextClientId } from './rooms';
 
 export function initialUser(): TBUser {
   return {
@@ -116,6 +97,18 @@ export interface ToastEffects {
 export interface TBClientOptions {
   /** The websocket seam; tests pass a fake. */
   openSocket?: OpenWebSocket;
+  /** Schedules the drain of queued tasks; a microtask unless a test holds them. */
+  scheduleTasks?: ScheduleDrain;
+  /** The device store of the last user name; tests pass a memory store. */
+  storage?: KeyValueStorage;
+}
+
+export interface JoinRoomOptions {
+  title?: string;
+  /** Show the room's screen. */
+  openUI?: boolean;
+  /** A battle joined to watch. */
+  spectate?: boolean;
 }
 
 type Listener = () => void;
@@ -141,10 +134,12 @@ export class TBClient {
   pendingSearchTeam: string | null = null;
   preferencePatcher: ((updater: (prefs: Preferences) => Preferences) => void) | null = null;
   openRegisterHandler: ((name?: string) => void) | null = null;
+  navigator: ClientNavigator = NO_NAVIGATION;
+  startupEffects: StartupEffects = NO_STARTUP_EFFECTS;
   revision = 0;
   listeners = new Set<Listener>();
   sessionLeftRooms = new Set<string>();
-  joinLeavePending = new Map<string, { joins: string[]; leaves: string[] }>();
+  joinLeavePending = new Map<string, JoinLeaveGroup>();
   joinLeaveMessageId = new Map<string, string>();
   dmPersistTimers = new Map<string, Timer>();
   battleParsers = new Map<string, unknown>();
@@ -155,9 +150,13 @@ export class TBClient {
 
   toastEffects: ToastEffects = { showOsNotification: () => {}, playTurnSound: () => {} };
   private readonly openSocket: OpenWebSocket | undefined;
+  private readonly tasks: TaskQueue;
+  private readonly storage: KeyValueStorage;
 
   constructor(options: TBClientOptions = {}) {
     this.openSocket = options.openSocket;
+    this.tasks = new TaskQueue(options.scheduleTasks);
+    this.storage = options.storage ?? deviceStorage;
     this.state = initialClientState();
   }
 
@@ -196,11 +195,14 @@ export class TBClient {
     this.commit({ ...this.state, ...fields });
   }
 
+  /** Runs a task after the current event: after a batch's notification, in the order queued. */
+  queueTask(task: () => void): void {
+    this.tasks.push(task);
+  }
+
   ensureRoom(roomid: string, type: RoomType = 'chat'): void {
-    if (getRoom(this.state, roomid)) return;
-    const room = { ...createRoom(roomid, undefined, this.state.user.userid), type };
-    const roomOrder = this.state.roomOrder.includes(roomid) ? this.state.roomOrder : [...this.state.roomOrder, roomid];
-    this.commit({ ...this.state, rooms: { ...this.state.rooms, [roomid]: room }, roomOrder });
+    const next = ensureRoomInState(this.state, roomid, type);
+    if (next !== this.state) this.commit(next);
   }
 
   updateRoom(roomid: string, change: (room: TBRoom) => TBRoom): void {
@@ -223,7 +225,39 @@ export class TBClient {
   updateRoomInDraft(draft: TBClientState, roomid: string, change: (room: TBRoom) => TBRoom): TBClientState {
     const room = getRoom(draft, roomid);
     if (!room) return draft;
-    return { ...draft, rooms: { ...draft.rooms, [roomid]: change(room) } };
+    return { ...draft, rooms: withOwnEntry(draft.rooms, roomid, change(room)) };
+  }
+
+  /** The working copy with a missing room of `type` added; an existing room keeps its type. */
+  ensureRoomDraft(draft: TBClientState, roomid: string, type: RoomType = 'chat'): TBClientState {
+    return ensureRoomInState(draft, roomid, type);
+  }
+
+  /** Moves a room of the working copy to a new id; its screen follows after the current event. */
+  renameRoomInDraft(draft: TBClientState, oldId: string, newId: string, title?: string): TBClientState {
+    return renameInDraft({ queueTask: (task) => this.queueTask(task) }, this, draft, oldId, newId, title);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Start-up and connection
+
+  /** The start-up: preferences, the last user name, placeholder rooms, then the connection. Runs once. */
+  async init(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const prefs = await loadPreferences();
+    syncPreferences(prefs);
+    updateHighlightRegExp(prefs.highlights.customWords);
+    let lastName: string | null = null;
+    try {
+      lastName = await this.storage.getItem(LAST_USERNAME_KEY);
+    } catch {
+      // An unreadable store counts as no saved name.
+      lastName = null;
+    }
+    if (typeof lastName === 'string' && lastName !== '') this.patch({ user: { ...this.state.user, name: lastName } });
+    this.pruneSpuriousRooms();
+    this.connect();
   }
 
   /** Opens the one connection (made on first use) and keeps it reconnecting. */
@@ -261,18 +295,23 @@ export class TBClient {
   }
 
   handleConnected(): void {
-    this.patch({ connected: true, offline: false });
+    this.lastAutojoinSent = null;
+    this.patch({ connected: true, offline: false, toasts: this.state.toasts.filter((t) => t.kind !== 'disconnect') });
+    this.doAutojoin();
+    this.refreshRooms();
   }
 
   handleDisconnected(): void {
-    this.commit(this.markRoomsDisconnected(this.state));
+    const warn = this.state.connected;
+    this.lastAutojoinSent = null;
+    let next = this.markRoomsDisconnected(this.state);
+    if (warn) next = this.appendToast(next, '', { title: 'Disconnected', body: 'Reconnecting to server…', kind: 'disconnect' });
+    this.commit(next);
   }
 
+  /** Applies one websocket message as one batch: one state replacement, one notification. */
   receive(data: string): void {
-    const text = data.endsWith('\n') ? data.slice(0, -1) : data;
-    const lineEnd = text.indexOf('\n');
-    const header = text.startsWith('>') ? text.slice(1, lineEnd < 0 ? undefined : lineEnd) : '';
-    logProtocolIncoming(text, header);
+    runReceive(this, typeof data === 'string' ? data : String(data));
   }
 
   private markRoomsDisconnected(state: TBClientState): TBClientState {
@@ -282,6 +321,254 @@ export class TBClient {
       : state.rooms;
     return { ...state, rooms, connected: false, offline: true };
   }
+
+  // ---------------------------------------------------------------------------
+  // Rooms
+
+  joinRoom(roomid: string, options: JoinRoomOptions = {}): void {
+    if (roomid === CONSOLE_ROOM_ID) {
+      this.ensureConsoleRoom();
+      this.setActiveRoom(roomid);
+      return;
+    }
+    if (!roomid.startsWith('dm-') && roomid !== 'home') this.sessionLeftRooms.delete(roomid);
+    if (roomid.startsWith('dm-')) {
+      this.ensureRoom(roomid, 'chat');
+      this.fillRoomFromDmHistory(roomid);
+      this.setActiveRoom(roomid);
+      if (options.openUI) this.queueTask(() => this.navigator.openRoom(roomid, getRoom(this.state, roomid)));
+      return;
+    }
+    if (roomid.startsWith('viewteam-')) {
+      if (options.openUI) this.queueTask(() => this.navigator.openSharedTeam(roomid));
+      return;
+    }
+    const type = roomTypeForId(roomid) === 'mainmenu' ? 'chat' : roomTypeForId(roomid);
+    this.ensureRoom(roomid, type);
+    if (options.title) {
+      const title = options.title;
+      this.updateRoom(roomid, (room) => ({ ...room, title }));
+    }
+    if (type === 'battle' && options.spectate) this.updateRoom(roomid, (room) => ({ ...room, battleRole: 'spectating' }));
+    if (!getRoom(this.state, roomid)?.connected) {
+      this.lastJoinAttempt = roomid;
+      this.send(`/join ${roomid}`);
+    }
+    this.setActiveRoom(roomid);
+    if (type === 'chat') this.updateAutojoin();
+    if (options.openUI) this.queueTask(() => this.navigator.openRoom(roomid, getRoom(this.state, roomid)));
+  }
+
+  leaveRoom(roomid: string): void {
+    if (roomid === '') return;
+    this.leaveServerRoom(roomid);
+    if (!roomid.startsWith('dm-') || roomid === CONSOLE_ROOM_ID) {
+      if (roomid !== 'home') this.sessionLeftRooms.add(roomid);
+    } else if ((getRoom(this.state, roomid)?.messages.length ?? 0) > 0) {
+      this.writeDmHistoryNow(roomid);
+    }
+    const next = removeRoomFromState(this.state, roomid);
+    if (next !== this.state) this.commit(next);
+    this.persistOpenRoomsAutojoin();
+    this.lastAutojoinSent = null;
+  }
+
+  /** Sends the server leave of a room: always with force, else only for a connected room. */
+  leaveServerRoom(roomid: string, options: { force?: boolean } = {}): void {
+    if (roomid === '' || roomid.startsWith('dm-') || !this.connection) return;
+    if (options.force || getRoom(this.state, roomid)?.connected) this.send(`/noreply /leave ${roomid}`, roomid);
+  }
+
+  applyServerLeavesForSession(): void {
+    for (const roomid of this.sessionLeftRooms) this.leaveServerRoom(roomid, { force: true });
+  }
+
+  /** Removes the unconnected Home placeholder and unconnected empty chat rooms; one commit when any went. */
+  pruneSpuriousRooms(): void {
+    let state = this.state;
+    const home = getRoom(state, 'home');
+    if (home && home.title === 'Home' && !home.connected) state = removeRoomFromState(state, 'home');
+    for (const roomid of state.roomOrder) {
+      const room = getRoom(state, roomid);
+      if (!room || room.type !== 'chat' || roomid.startsWith('dm-') || room.connected || room.messages.length > 0) continue;
+      state = removeRoomFromState(state, roomid);
+    }
+    if (state === this.state) return;
+    // Removal keeps the active room; only rooms went.
+    this.commit({ ...state, activeRoomId: this.state.activeRoomId });
+  }
+
+  // ---------------------------------------------------------------------------
+  // Autojoin
+
+  doAutojoin(): void {
+    if (!getPreferencesSnapshot().behavior.autoJoinOnConnect) return;
+    const list = stripSpuriousAutojoinEntries(getServerAutojoin());
+    this.pruneSpuriousRooms();
+    for (const entry of parseAutojoinEntries(list)) {
+      const roomid = roomidFromAutojoinEntry(entry);
+      if (roomid === '' || roomid === 'home') continue;
+      this.ensureRoom(roomid, 'chat');
+      if (!entry.includes('-') && entry !== roomid) this.updateRoom(roomid, (room) => ({ ...room, title: entry }));
+    }
+    const command = `/autojoin ${list}`;
+    if (command === this.lastAutojoinSent) return;
+    this.lastAutojoinSent = command;
+    this.send(command);
+    this.queueTask(() => {
+      this.applyServerLeavesForSession();
+      this.pruneSpuriousRooms();
+    });
+  }
+
+  updateAutojoin(): void {
+    if (getPreferencesSnapshot().behavior.rememberJoinedRooms) this.persistOpenRoomsAutojoin();
+  }
+
+  persistOpenRoomsAutojoin(): void {
+    const list = stripSpuriousAutojoinEntries(computeAutojoinList(this.state.roomOrder, this.state.rooms, getServer().id));
+    persistServerAutojoin(list).catch(() => {
+      // The write runs in the background; its failure is not reported.
+    });
+  }
+
+  // ---------------------------------------------------------------------------
+  // Queries
+
+  refreshRooms(): void {
+    if (this.state.connected) this.send('/cmd rooms');
+  }
+
+  refreshBattleList(format = '', filters = 'none,'): void {
+    if (!this.state.connected) return;
+    const id = toID(format);
+    this.patch({ battleList: { ...this.state.battleList, loading: true, format: id, filters } });
+    this.send(`/cmd roomlist ${id},${filters}`);
+  }
+
+  requestLadderTop(format: string = DEFAULT_LADDER_FORMAT): void {
+    if (!this.state.connected) return;
+    const id = toID(format) || DEFAULT_LADDER_FORMAT;
+    this.patch({ ladderTop: { format: id, loading: true, entries: [] } });
+    this.send(`/cmd laddertop ${id}`);
+  }
+
+  fetchUserDetails(name: string): void {
+    const userid = toID(name);
+    if (userid !== '' && this.connection) this.send(`/cmd userdetails ${userid}`);
+  }
+
+  openUserPopup(name: string, options: { sourceRoomid?: string } = {}): void {
+    const userid = toID(name);
+    if (userid === '') return;
+    const popup = { userid, displayName: String(name).trim(), ...(options.sourceRoomid !== undefined ? { sourceRoomid: options.sourceRoomid } : {}) };
+    this.patch({ userPopup: popup });
+    this.fetchUserDetails(userid);
+  }
+
+  closeUserPopup(): void {
+    if (this.state.userPopup) this.patch({ userPopup: null });
+  }
+
+  // ---------------------------------------------------------------------------
+  // Server popups
+
+  showServerPopup(text: string): void {
+    const popup = parseServerPopup(text);
+    if (!popup.title && !popup.body && !popup.htmlBody) return;
+    this.patch({ popups: [...this.state.popups, { ...popup, id: nextClientId() }] });
+  }
+
+  dismissPopup(id: string): void {
+    if (!this.state.popups.some((p) => p.id === id)) return;
+    this.patch({ popups: this.state.popups.filter((p) => p.id !== id) });
+  }
+
+  dismissTopPopup(): void {
+    if (this.state.popups.length > 0) this.patch({ popups: this.state.popups.slice(0, -1) });
+  }
+
+  runPopupAction(popupId: string, actionIndex: number): void {
+    const action = this.state.popups.find((p) => p.id === popupId)?.actions[actionIndex];
+    const roomid = this.state.activeRoomId || LOBBY_ROOM_ID;
+    if (action?.attrs) {
+      const handled = runTbHtmlButtonAction(action.attrs, createTbHtmlActionContext(this, roomid));
+      if (handled) {
+        this.dismissPopup(popupId);
+        return;
+      }
+    }
+    const command = action?.command?.trim() ?? '';
+    if (command.startsWith('/') || command.startsWith('!')) this.sendChat(roomid, command);
+    this.dismissPopup(popupId);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Seams that the log-in, chat-command and private-message work fills
+
+  /** Outgoing chat of a room; until the chat commands exist, the text goes to the room as it is. */
+  sendChat(roomid: string, text: string): void {
+    this.send(text, roomid);
+  }
+
+  /** The log-in upkeep that a new challenge string starts. */
+  runUpkeep(_challstr: string): void {}
+
+  /** Makes sure the Console room exists. */
+  ensureConsoleRoom(): void {
+    this.ensureRoom(CONSOLE_ROOM_ID, 'chat');
+  }
+
+  /** Fills a private-message room from the cached history. */
+  fillRoomFromDmHistory(_roomid: string): void {}
+
+  /** Writes a private-message room's history at once. */
+  writeDmHistoryNow(_roomid: string): void {}
+
+  /** Restores the private-message history of a user. */
+  restoreDmHistory(_userid: string): void {}
+
+  dropDmHistoryCache(): void {
+    this.dmHistoryCache = null;
+    this.dmHistoryUserid = null;
+  }
+
+  storeLastUsername(name: string): void {
+    try {
+      this.storage.setItem(LAST_USERNAME_KEY, name).catch(() => {
+        // Not reported: the next "updateuser" writes it again.
+      });
+    } catch {
+      // A store that throws at once is treated like one whose write failed.
+    }
+  }
+
+  afterUserNamed(userid: string): void {
+    this.restoreDmHistory(userid);
+    this.ensureConsoleRoom();
+    this.refreshRooms();
+  }
+
+  openRoomScreen(roomid: string, room: TBRoom | undefined): void {
+    this.navigator.openRoom(roomid, room);
+  }
+
+  replaceChatScreen(oldRoomid: string, newRoomid: string, title: string): void {
+    this.navigator.replaceChatScreen(oldRoomid, newRoomid, title);
+  }
+
+  /** The app shell hands in its sound switch and notification set-up. */
+  setStartupEffects(effects: StartupEffects | null): void {
+    this.startupEffects = effects ?? NO_STARTUP_EFFECTS;
+  }
+
+  /** The app shell hands in its navigation once the navigator is mounted. */
+  setNavigator(navigator: ClientNavigator | null): void {
+    this.navigator = navigator ?? NO_NAVIGATION;
+  }
+
+  // ---------------------------------------------------------------------------
+  // Toasts and focus
 
   /** The state with a new toast (none for the room on screen unless it is the connection toast). */
   appendToast(state: TBClientState, roomid: string, toast: { title: string; body: string; kind: ToastKind }): TBClientState {
@@ -300,7 +587,6 @@ export class TBClient {
     const toasts = [...state.toasts, record];
     return { ...state, toasts: toasts.length > MAX_TOASTS ? toasts.slice(toasts.length - MAX_TOASTS) : toasts };
   }
-
   dismissToast(id: string): void {
     if (!this.state.toasts.some((t) => t.id === id)) return;
     this.patch({ toasts: this.state.toasts.filter((t) => t.id !== id) });

@@ -42,8 +42,15 @@ export class TBConnection {
   connect(): void {
     const current = this.socket;
     if (current && (current.readyState === SOCKET_OPEN || current.readyState === SOCKET_CONNECTING)) return;
+    // A socket that is closing (an error seen, its close not yet arrived) is replaced here and
+    // detached, so its close would never be heard: report the loss now, once.
+    const lost = current !== null && this.connected;
     this.shouldReconnect = true;
     this.closeSocket();
+    if (lost) {
+      logProtocolDisconnected();
+      this.listener.onDisconnect();
+    }
     let socket: WebSocketLike | null = null;
     // Events of a socket that has since been replaced are ignored (it is detached too).
     const isCurrent = () => socket !== null && this.socket === socket;

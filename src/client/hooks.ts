@@ -1,5 +1,6 @@
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { getRoom, tbClient, type TBClient } from './client';
+import { usePreferencesIfProvided } from './PreferencesProvider';
 import type { BattleList, RoomsDirectory, TBClientState, TBRoom, TBUser } from './types';
 
 // Every key begins with the revision, so each notification redraws every subscriber.
@@ -28,8 +29,37 @@ export function battleListKey(client: TBClient): string {
 
 const TBContext = createContext<TBClient>(tbClient);
 
-/** Gives the views below it the client; hooks outside it reach the same `tbClient`. */
+/**
+ * Gives the views below it the client and, inside the preferences provider, runs the start-up:
+ * sounds, notifications, the preference patcher, the register opener, `init` and autojoin.
+ */
 export function TBProvider({ children, client = tbClient }: { children?: ReactNode; client?: TBClient }) {
+  const preferences = usePreferencesIfProvided();
+  const ready = preferences?.ready ?? false;
+  const battleSound = preferences?.prefs.behavior.battleSound;
+  const patchPreferences = preferences?.patchPreferences;
+  useSyncExternalStore(client.subscribe, () => connectedKey(client), () => connectedKey(client));
+  const connected = client.state.connected;
+
+  useEffect(() => {
+    if (battleSound !== undefined) client.startupEffects.setSoundsEnabled(battleSound);
+  }, [client, battleSound]);
+  useEffect(() => {
+    if (ready) client.startupEffects.prepareNotifications();
+  }, [client, ready]);
+  useEffect(() => {
+    if (patchPreferences) client.setPreferencePatcher(patchPreferences);
+  }, [client, patchPreferences]);
+  useEffect(() => {
+    client.setOpenRegisterHandler((name) => client.navigator.openRegister(name));
+  }, [client]);
+  useEffect(() => {
+    if (ready) client.init().catch((error: unknown) => console.error(error));
+  }, [client, ready]);
+  useEffect(() => {
+    if (ready && connected) client.doAutojoin();
+  }, [client, ready, connected]);
+
   return createElement(TBContext.Provider, { value: client }, children);
 }
 

@@ -41,7 +41,15 @@ export {
   MAX_TOASTS,
   DEFAULT_AVATAR_ID,
 } from './client';
-export type { TBClientOptions, ToastEffects, ChoiceBuilderLike } from './client';
+export type { TBClientOptions, ToastEffects, ChoiceBuilderLike, JoinRoomOptions } from './client';
+export { LAST_USERNAME_KEY } from './client';
+export type { ClientNavigator, StartupEffects } from './navigation';
+export {
+  computeAutojoinList,
+  parseAutojoinEntries,
+  stripSpuriousAutojoinEntries,
+  autojoinEntryForRoom,
+} from './autojoin';
 export { DEFAULT_CHALLENGE_FORMATS } from './formats';
 export {
   TBProvider,
@@ -86,6 +94,7 @@ export {
   useChatPreferences,
   useDisplayPreferences,
   useListPreferences,
+  usePreferencesIfProvided,
 } from './PreferencesProvider';
 export type { PreferencesContextValue } from './PreferencesProvider';
 export {
@@ -97,3 +106,40 @@ export {
   shouldShowJoinLeaves,
   showHiddenChat,
 } from './highlights';
+export {
+  parseFormatsListWithOrder,
+  parseFormatsList,
+  isNoTeamChallengeFormat,
+  isNoTeamSearchFormat,
+  listChallengeFormats,
+  listSearchFormats,
+  groupFormatsBySection,
+  formatShortName,
+  lookupFormatName,
+  formatDisplayName,
+  normalizeChallengeFormat,
+  parseChallengeString,
+  isChallengeProtocolMessage,
+  challengePayloadFromMessage,
+} from './formats';
+export type { FormatMap, FormatsList, FormatSection } from './formats';
+export {
+  DEFAULT_LADDER_FORMAT,
+  parseBattleId,
+  battleFormatFromId,
+  battleHeaderTitle,
+  battleHomeSubtitle,
+  battleTurnBadge,
+  getBattlesTabIndicator,
+  battleTurnToastBody,
+  filterListedBattles,
+  splitOpenBattlesByRole,
+  isActiveBattle,
+  isListedActiveBattle,
+  isSpectatingBattle,
+  mustForfeitBeforeLeaving,
+  showReplayControls,
+  formatBattleListTitle,
+  formatBattleListSubtitle,
+} from './battleList';
+export type { TabIndicator, BattleEntry, BattlesByRole, BattleIdMatch } from './battleList';

@@ -1,5 +1,6 @@
 import { storage } from '../platform/storage';
 import { getServer } from './config';
+import { withOwnEntry } from './json';
 import { updateHighlightRegExp } from './highlights';
 import {
   defaultPreferences,
@@ -267,7 +268,7 @@ export function createPreferencesStore(): PreferencesStore {
       if (!time) return;
       const base = getPreferencesSnapshot();
       if (!(time > (ownEntry(base.logtimes, roomid) ?? 0))) return;
-      apply({ ...base, logtimes: { ...base.logtimes, [roomid]: time } });
+      apply({ ...base, logtimes: withOwnEntry(base.logtimes, roomid, time) });
     },
   };
   return store;

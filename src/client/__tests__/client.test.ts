@@ -218,7 +218,8 @@ describe('connection glue', () => {
     socket?.serverOpen();
     client.send('/cmd rooms');
     client.send('hello', 'lobby');
-    expect(socket?.sent).toEqual(['|/cmd rooms', 'lobby|hello']);
+    // The open itself sends the autojoin list and asks for the directory.
+    expect(socket?.sent).toEqual(['|/autojoin ', '|/cmd rooms', '|/cmd rooms', 'lobby|hello']);
   });
 
   test('open and close of the socket set the connection flags and the rooms', () => {
@@ -266,7 +267,7 @@ describe('connection glue', () => {
       client.disconnect(); // the queue is emptied by the client's own close
       client.connect();
       sockets.last()?.serverOpen();
-      expect(sockets.last()?.sent).toEqual([]);
+      expect(sockets.last()?.sent).toEqual(['|/autojoin ', '|/cmd rooms']);
     } finally {
       jest.useRealTimers();
     }

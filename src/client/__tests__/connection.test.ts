@@ -1,6 +1,6 @@
 import { createFakeWebSocketFactory, type FakeWebSocketFactory } from '../../platform/fakes';
-import type { OpenWebSocket, WebSocketHandlers } from '../../platform/types';
 import { TBConnection, type ConnectionListener } from '../connection';
+import { createLateCloseSockets } from './__fixtures__/lateCloseSockets';
 
 type Event = 'connect' | 'disconnect' | `message:${string}`;
 
@@ -144,25 +144,7 @@ test('a replaced socket cannot reach the listener', () => {
 });
 
 test('a frame sent while the socket is closing waits for the next open', () => {
-  // A socket whose close event comes later than its close() call, as a browser's does.
-  const opened: { handlers: WebSocketHandlers; sent: string[]; state: number }[] = [];
-  const openSocket: OpenWebSocket = (_url, handlers) => {
-    const entry = { handlers, sent: [] as string[], state: 0 };
-    opened.push(entry);
-    return {
-      get readyState() {
-        return entry.state;
-      },
-      send: (data) => {
-        if (entry.state !== 1) throw new Error('not open');
-        entry.sent.push(data);
-      },
-      close: () => {
-        entry.state = 2;
-      },
-      detach: () => {},
-    };
-  };
+  const { open: openSocket, opened } = createLateCloseSockets();
   const listener: ConnectionListener = { onConnect: () => {}, onDisconnect: () => {}, onMessage: () => {} };
   const conn = new TBConnection(listener, { openSocket, url: () => 'wss://game.test:443/brallow/websocket' });
   conn.connect();
@@ -179,4 +161,26 @@ test('a frame sent while the socket is closing waits for the next open', () => {
   second.state = 1;
   second.handlers.onOpen();
   expect(second.sent).toEqual(['lobby|typed while closing']);
+});
+
+test('a connect while the socket is closing reports its loss once; its late close is not heard', () => {
+  const { open, opened } = createLateCloseSockets();
+  const events: string[] = [];
+  const listener: ConnectionListener = {
+    onConnect: () => events.push('connect'),
+    onDisconnect: () => events.push('disconnect'),
+    onMessage: () => {},
+  };
+  const conn = new TBConnection(listener, { openSocket: open, url: () => 'wss://game.test:443/brallow/websocket' });
+  conn.connect();
+  const first = opened[0]!;
+  first.state = 1;
+  first.handlers.onOpen();
+  first.handlers.onError();
+  conn.connect();
+  expect(events).toEqual(['connect', 'disconnect']);
+  first.state = 3;
+  first.handlers.onClose();
+  expect(events).toEqual(['connect', 'disconnect']);
+  expect(opened).toHaveLength(2);
 });

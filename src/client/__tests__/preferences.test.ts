@@ -210,6 +210,15 @@ describe('provider store', () => {
     writes.mockRestore();
   });
 
+  test('a read mark for the room "__proto__" is an own entry, not a prototype', async () => {
+    const store = await startedStore({ logtimes: { lobby: 100 } });
+    store.markRoomRead('__proto__', 7);
+    await flush();
+    const logtimes = store.getState().prefs.logtimes;
+    expect(Object.getPrototypeOf(logtimes)).toBe(Object.prototype);
+    expect(Object.keys(logtimes).sort()).toEqual(['__proto__', 'lobby']);
+  });
+
   test('reset keeps read marks and autojoin, clears the rest and the highlight pattern', async () => {
     const store = await startedStore({
       onboarding: { completed: true },

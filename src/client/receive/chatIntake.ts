@@ -1,0 +1,119 @@
+// Chat lines of rooms and private messages: the ignore list, highlight marks, room
+// notifications and toasts, and the popups of server warnings.
+import { parseIncomingChatMessage, pmNotifyPreview, sanitizeTbHtml } from '../../chat';
+import { isHighlightCommand, isMessageFromSelf, isUserIgnored, messageMatchesHighlight } from '../highlights';
+import { getPreferencesSnapshot, ownEntry } from '../preferencesSnapshot';
+import { isConsoleRoom, toID } from '../protocol';
+import { getRoom } from '../rooms';
+import type { RoomMessageKind, RoomNotification } from '../types';
+import { addMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
+import { applyChallengeChatLine } from './seams';
+
+const ALNUM_FIRST = /^[A-Za-z0-9]/;
+
+/** The name without its rank symbol: only a first character that is not an ASCII letter or digit goes. */
+export function stripUserRank(name: string): string {
+  const text = String(name ?? '');
+  if (text === '' || ALNUM_FIRST.test(text)) return text;
+  return text.slice((text.codePointAt(0) ?? 0) > 0xffff ? 2 : 1);
+}
+
+/** A room notification replaces the room's one with the same id and goes last. */
+export function pushRoomNotification(batch: ReceiveBatch, roomid: string, notification: RoomNotification): void {
+  updateRoomDraft(batch, roomid, (room) => ({
+    ...room,
+    notifications: [...room.notifications.filter((n) => n.id !== notification.id), notification],
+  }));
+}
+
+/** One chat line ("chat", "c", "c:") of a room. */
+export function applyChatLine(batch: ReceiveBatch, roomid: string, user: string, message: string, timestamp?: number): void {
+  // Only the server itself (a sender without a name, such as "~") raises a warning;
+  // anyone else typing "/warn " is saying it in chat.
+  if (message.startsWith('/warn ') && toID(user) === '') {
+    const reason = sanitizeTbHtml(message.slice(6).trim());
+    const text = `|html|<div class="broadcast-red"><b>Warning</b><br />${reason}</div>`;
+    batch.queueTask(() => batch.tables.showServerPopup(text));
+    return;
+  }
+  if (message.startsWith('/challenge ')) {
+    applyChallengeChatLine(batch, roomid, user, message.slice(11).trim());
+    return;
+  }
+  const parsed = parseIncomingChatMessage(message, user);
+  addIncomingChatMessage(batch, roomid, {
+    user: parsed.user ?? user,
+    text: parsed.text,
+    timestamp,
+    html: parsed.html,
+    uhtmlName: parsed.uhtmlId,
+    kind: parsed.kind,
+    suppressNotify: parsed.suppressNotify ?? false,
+  });
+}
+
+export interface IncomingChat {
+  /** The sender as the caller has it (rooms: rank symbol first). */
+  user: string;
+  text: string;
+  timestamp?: number;
+  html?: string;
+  uhtmlName?: string;
+  kind: RoomMessageKind;
+  suppressNotify: boolean;
+}
+
+/** The chat intake: adds the line and raises what it calls for. */
+export function addIncomingChatMessage(batch: ReceiveBatch, roomid: string, chat: IncomingChat): void {
+  if (!chat.text && !chat.html) return;
+  const prefs = getPreferencesSnapshot();
+  const senderId = toID(stripUserRank(chat.user));
+  if (chat.kind === 'chat' && senderId !== '' && isUserIgnored(prefs, senderId, chat.user)) return;
+  const ownUser = batch.draft.user;
+  const isDM = roomid.startsWith('dm-');
+  const own = isMessageFromSelf(chat.user, ownUser.userid);
+  const pmAlert = isDM && !own && !isConsoleRoom(roomid);
+  const highlighted = pmAlert || (!chat.suppressNotify && messageMatchesHighlight(chat.text, roomid, ownUser.name));
+
+  const id = addMessageDraft(batch, roomid, {
+    kind: chat.kind,
+    text: chat.text,
+    user: chat.user,
+    timestamp: chat.timestamp,
+    html: chat.html,
+    uhtmlName: chat.uhtmlName,
+  });
+  updateRoomDraft(batch, roomid, (room) => {
+    // The produced line is nearly always the newest: search from the end.
+    let at = room.messages.length - 1;
+    while (at >= 0 && room.messages[at]?.id !== id) at -= 1;
+    const m = at >= 0 ? room.messages[at] : undefined;
+    if (!m || !!m.highlighted === highlighted) return room;
+    const messages = room.messages.slice();
+    messages[at] = { ...m, highlighted };
+    return { ...room, messages };
+  });
+
+  if (roomid === batch.tables.focusedRoomId || own) return;
+  const seen = ownEntry(prefs.logtimes, roomid) ?? 0;
+  const t = chat.timestamp ?? 0;
+  const room = getRoom(batch.draft, roomid);
+  const roomTitle = room?.title || roomid;
+  if (pmAlert) {
+    const body = pmNotifyPreview(chat.text, chat.html ?? '');
+    const title = stripUserRank(chat.user) || roomTitle;
+    pushRoomNotification(batch, roomid, { id: 'pm', title, body });
+    batch.draft = batch.tables.appendToast(batch.draft, roomid, { title, body, kind: 'pm' });
+  } else if (!isDM && prefs.notifications.subtleNotify && t > seen) {
+    updateRoomDraft(batch, roomid, (r) => (r.isSubtleNotifying ? r : { ...r, isSubtleNotifying: true }));
+  }
+  if (!isDM && highlighted && !isHighlightCommand(chat.text) && prefs.notifications.roomNotifications && t > seen) {
+    pushRoomNotification(batch, roomid, {
+      id: 'highlight',
+      title: `Mentioned by ${chat.user} in ${roomTitle}`,
+      body: `"${chat.text}"`,
+    });
+    const title = chat.user ? `${chat.user} in ${roomTitle}` : roomTitle;
+    batch.draft = batch.tables.appendToast(batch.draft, roomid, { title, body: chat.text, kind: 'highlight' });
+  }
+}

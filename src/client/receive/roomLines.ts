@@ -1,0 +1,338 @@
+// The room line dispatcher: room state (title, users, join and leave lines, time
+// offset), chat lines, server HTML blocks and pages, hidden lines and error lines.
+import {
+  applySelectorHtml,
+  escapeHtml,
+  formatJoinLeaveLine,
+  formatProtocolUser,
+  normalizePageHtml,
+  parseChatmsgLine,
+  sanitizeTbHtml,
+  serverHtmlToPlain,
+} from '../../chat';
+import { buildShowTeamHtml } from '../../teams';
+import { shouldShowJoinLeaves, showHiddenChat } from '../highlights';
+import { getPreferencesSnapshot } from '../preferencesSnapshot';
+import { withOwnEntry, withoutEntry } from '../json';
+import { toID } from '../protocol';
+import { appendRoomMessages, getRoom, nextClientId } from '../rooms';
+import type { RoomMessage, TBClientState, TBRoom } from '../types';
+import { addMessageDraft, ensureRoomDraft, updateRoomDraft, type ReceiveBatch, type ReceiveTables } from './batch';
+import { applyChatLine, stripUserRank } from './chatIntake';
+import { applyBattleInactiveLine, applyBattleProtocolLine, applyBattleRoomLine } from './seams';
+import { handleTournamentLine, handleTournamentsLine } from './tournament';
+
+/** What the room lines need of the client beyond its tables. */
+export type RoomLineHost = ReceiveTables;
+
+const JOIN_KINDS = new Set(['join', 'j', 'J']);
+const LEAVE_KINDS = new Set(['leave', 'l', 'L']);
+const BATTLE_KINDS = new Set(['gametype', 'tier', 'win', 'tie', 'request', 'player', 'inactiveoff', 'timer', 't:']);
+const PAGE_KINDS = new Set(['raw', 'html', 'fieldhtml', 'controlshtml', 'pagehtml']);
+const NOTE_KINDS: Readonly<Record<string, 'error' | 'system'>> = { warning: 'error', inactive: 'system', debug: 'system' };
+
+/** A whole number from the field's leading digits (sign allowed); NaN when it does not begin with one. */
+export function readWholeNumber(field: string | undefined): number {
+  const match = /^[+-]?\d+/.exec((field ?? '').trim());
+  if (!match) return NaN;
+  const n = Number.parseInt(match[0], 10);
+  // 400 digits read as Infinity: not a number either.
+  return Number.isFinite(n) ? n : NaN;
+}
+
+/** Applies one line addressed to a room of the batch. */
+export function applyRoomLine(batch: ReceiveBatch, host: RoomLineHost, roomid: string, line: readonly string[]): void {
+  if (roomid === '') return;
+  ensureRoomDraft(batch, roomid);
+  const kind = line[0] ?? '';
+  const f = (i: number) => line[i] ?? '';
+  const isJoin = JOIN_KINDS.has(kind);
+  const isLeave = LEAVE_KINDS.has(kind);
+  if (!isJoin && !isLeave) finalizeJoinLeaveBuffer(batch, host, roomid);
+  if (isJoin || isLeave) {
+    applyJoinLeave(batch, host, roomid, f(1), isJoin);
+    return;
+  }
+  if (BATTLE_KINDS.has(kind)) {
+    applyBattleRoomLine(batch, roomid, line);
+    return;
+  }
+  if (PAGE_KINDS.has(kind)) {
+    applyServerPage(batch, roomid, f(1));
+    return;
+  }
+  if (Object.prototype.hasOwnProperty.call(NOTE_KINDS, kind)) {
+    if (kind === 'inactive' && getRoom(batch.draft, roomid)?.type === 'battle') applyBattleInactiveLine(batch, roomid, f(1));
+    addMessageDraft(batch, roomid, { kind: NOTE_KINDS[kind] ?? 'system', text: serverHtmlToPlain(f(1)) });
+    return;
+  }
+  switch (kind) {
+    case 'expire':
+      updateRoomDraft(batch, roomid, (room) => ({ ...room, connected: false }));
+      addMessageDraft(batch, roomid, { kind: 'system', text: "This room has expired (you can't chat in it anymore)." });
+      return;
+    case 'title':
+      batch.roomsChanged = true;
+      if (f(1) !== '') updateRoomDraft(batch, roomid, (room) => ({ ...room, title: f(1) }));
+      return;
+    case 'users':
+      applyUsers(batch, roomid, f(1));
+      return;
+    case 'name':
+    case 'n':
+    case 'N': {
+      const newName = formatProtocolUser(f(1));
+      const oldName = f(2);
+      if (toID(oldName) !== toID(newName)) {
+        addMessageDraft(batch, roomid, { kind: 'system', text: `${newName} renamed from ${oldName}.` });
+      }
+      return;
+    }
+    case ':': {
+      const serverTime = readWholeNumber(f(1));
+      const now = Math.floor(Date.now() / 1000);
+      updateRoomDraft(batch, roomid, (room) => ({ ...room, timeOffset: now - (Number.isNaN(serverTime) ? 0 : serverTime) }));
+      return;
+    }
+    case 'chat':
+    case 'c':
+      applyChatLine(batch, roomid, f(1), f(2));
+      return;
+    case 'c:': {
+      const t = readWholeNumber(f(1));
+      applyChatLine(batch, roomid, f(2), f(3), Number.isNaN(t) || t === 0 ? undefined : t);
+      return;
+    }
+    case 'chatmsg':
+      addMessageDraft(batch, roomid, { kind: 'system', text: parseChatmsgLine(f(1)) });
+      return;
+    case 'chatmsg-raw':
+      addHtml(batch, roomid, f(1));
+      return;
+    case 'uhtml':
+    case 'uhtmlchange':
+      addHtml(batch, roomid, f(2), f(1));
+      return;
+    case 'selectorhtml':
+      applySelectorLine(batch, roomid, f(1), line.slice(2).join('|'));
+      return;
+    case 'unlink':
+    case 'hidelines':
+      applyHiddenLines(batch, kind, f(1), f(2), f(3), roomid);
+      return;
+    case 'askreg': {
+      // The name goes into an attribute: escaped, so a quote cannot end the value and add markup.
+      const box =
+        '<div class="broadcast-blue"><b>Register an account to protect your ladder rating!</b><br />' +
+        `<button class="button" name="register" value="${escapeHtml(f(1))}"><strong>Register</strong></button></div>`;
+      addMessageDraft(batch, roomid, { kind: 'html', text: 'Register to protect your rating.', html: sanitizeTbHtml(box) });
+      return;
+    }
+    case 'showteam':
+      applyShowTeam(batch, roomid, f(1).trim() || 'p1', f(2).trim());
+      return;
+    case 'tournament':
+      handleTournamentLine(batch, roomid, line);
+      return;
+    case 'tournaments':
+      handleTournamentsLine(batch, roomid, line);
+      return;
+    case 'error':
+      addMessageDraft(batch, roomid, { kind: 'error', text: serverHtmlToPlain(f(1)) });
+      return;
+    case 'bigerror':
+      addMessageDraft(batch, roomid, { kind: 'error', text: serverHtmlToPlain(f(1).split('|').join('\n')) });
+      return;
+    case 'popup': {
+      const text = f(1);
+      batch.queueTask(() => host.showServerPopup(text));
+      return;
+    }
+    case '':
+      if (f(1).trim() !== '') addMessageDraft(batch, roomid, { kind: 'system', text: parseChatmsgLine(f(1)) });
+      return;
+    default:
+      if (kind !== 'done' && getRoom(batch.draft, roomid)?.type === 'battle') applyBattleProtocolLine(batch, roomid, line);
+  }
+}
+
+function addHtml(batch: ReceiveBatch, roomid: string, source: string, uhtmlName?: string): void {
+  addMessageDraft(batch, roomid, { kind: 'html', text: serverHtmlToPlain(source), html: sanitizeTbHtml(source), uhtmlName });
+}
+
+function applyUsers(batch: ReceiveBatch, roomid: string, field: string): void {
+  const parts = field.split(',');
+  const announced = (parts[0] ?? '') === '' ? 0 : readWholeNumber(parts[0]);
+  const users: Record<string, string> = Object.fromEntries(
+    parts.slice(1).filter((name) => name !== '').map((name) => [toID(name), name]),
+  );
+  // A count that is no number counts as 0: the room shows "0 users", never "NaN".
+  updateRoomDraft(batch, roomid, (room) => ({ ...room, userCount: Number.isNaN(announced) ? 0 : announced, users }));
+}
+
+function applyServerPage(batch: ReceiveBatch, roomid: string, source: string): void {
+  const page = normalizePageHtml(source);
+  const text = serverHtmlToPlain(source);
+  const before = getRoom(batch.draft, roomid);
+  const wasPage = before !== undefined && (before.type === 'html' || roomid.startsWith('view-'));
+  updateRoomDraft(batch, roomid, (room) => ({ ...room, pageHtml: page, type: roomid.startsWith('view-') ? 'html' : room.type }));
+  if (wasPage && replaceNewestHtml(batch, roomid, page, text)) return;
+  addMessageDraft(batch, roomid, { kind: 'html', text, html: page });
+}
+
+// Replaces the html and text of the room's newest message with html, in place; false when it has none.
+function replaceNewestHtml(batch: ReceiveBatch, roomid: string, html: string, text: string): boolean {
+  let replaced = false;
+  updateRoomDraft(batch, roomid, (room) => {
+    for (let i = room.messages.length - 1; i >= 0; i--) {
+      const m = room.messages[i];
+      if (!m || !m.html) continue;
+      const messages = room.messages.slice();
+      messages[i] = { ...m, html, text };
+      replaced = true;
+      return { ...room, messages };
+    }
+    return room;
+  });
+  return replaced;
+}
+
+function applySelectorLine(batch: ReceiveBatch, roomid: string, selector: string, fragment: string): void {
+  const room = getRoom(batch.draft, roomid);
+  if (!room) return;
+  const base = room.pageHtml ?? room.messages.find((m) => m.html)?.html ?? '';
+  const page = applySelectorHtml(base, selector, fragment);
+  const text = serverHtmlToPlain(fragment);
+  updateRoomDraft(batch, roomid, (r) => ({ ...r, pageHtml: page }));
+  if (!replaceNewestHtml(batch, roomid, page, text)) addMessageDraft(batch, roomid, { kind: 'html', text, html: page });
+}
+
+function applyShowTeam(batch: ReceiveBatch, roomid: string, side: string, packed: string): void {
+  if (packed === '') return;
+  const room = getRoom(batch.draft, roomid);
+  const trainers = room?.battleField?.trainers;
+  const trainerSide = side === 'p1' || side === 'p2' ? side : 'p1';
+  const recorded = trainers && Object.prototype.hasOwnProperty.call(trainers, trainerSide) ? trainers[trainerSide]?.name : undefined;
+  const owner = recorded || side;
+  const sheet = buildShowTeamHtml(owner, packed);
+  if (sheet) addMessageDraft(batch, roomid, { kind: 'html', text: 'Team sheet received.', html: sanitizeTbHtml(sheet) });
+}
+
+// ---------------------------------------------------------------------------
+// Hidden lines
+
+/** Hides the user's chat and HTML lines from the newest back; a limit stops after that many. */
+export function hideMessagesFromUser(room: TBRoom, userid: string, limit?: number): TBRoom {
+  let messages: RoomMessage[] | null = null;
+  let count = 0;
+  for (let i = room.messages.length - 1; i >= 0; i--) {
+    const m = room.messages[i];
+    if (!m || (m.kind !== 'chat' && m.kind !== 'html') || !m.user) continue;
+    if (toID(stripUserRank(m.user)) !== userid) continue;
+    if (!m.hidden) {
+      messages = messages ?? room.messages.slice();
+      messages[i] = { ...m, hidden: true };
+      count += 1;
+    }
+    if (limit !== undefined && count >= limit) break;
+  }
+  return messages ? { ...room, messages } : room;
+}
+
+function applyHiddenLines(batch: ReceiveBatch, kind: string, f1: string, f2: string, f3: string, roomid: string): void {
+  if (showHiddenChat(getPreferencesSnapshot())) return;
+  let userid: string;
+  let limit: number | undefined;
+  if (kind === 'unlink') {
+    userid = toID(f2 || f1);
+    if (f2 !== '') {
+      const n = f3 === '' ? 0 : readWholeNumber(f3);
+      limit = Number.isNaN(n) ? undefined : n;
+    }
+  } else {
+    userid = toID(f2);
+    if (f1 === 'hide') {
+      const n = readWholeNumber(f3);
+      limit = Number.isNaN(n) || n === 0 ? undefined : n;
+    } else if (f1 !== 'unlink') {
+      return;
+    }
+  }
+  if (userid === '') return;
+  updateRoomDraft(batch, roomid, (room) => hideMessagesFromUser(room, userid, limit));
+}
+
+// ---------------------------------------------------------------------------
+// Join and leave lines
+
+function applyJoinLeave(batch: ReceiveBatch, host: RoomLineHost, roomid: string, name: string, isJoin: boolean): void {
+  queueJoinLeave(host, roomid, formatProtocolUser(name), isJoin);
+  const id = toID(name);
+  updateRoomDraft(batch, roomid, (room) => {
+    const users = isJoin ? withOwnEntry(room.users, id, name) : withoutEntry(room.users, id);
+    return { ...room, users, userCount: Object.keys(users).length };
+  });
+  batch.draft = syncJoinLeaveMessage(batch.draft, host, roomid);
+}
+
+/** Adds a name to the room's open group; a join cancels the same name's leave and the reverse. */
+export function queueJoinLeave(host: RoomLineHost, roomid: string, name: string, isJoin: boolean): void {
+  if (!shouldShowJoinLeaves(getPreferencesSnapshot(), roomid)) return;
+  const group = host.joinLeavePending.get(roomid) ?? { joins: [], leaves: [] };
+  const [same, other] = isJoin ? [group.joins, group.leaves] : [group.leaves, group.joins];
+  // A new group object each time: a failed line can put the old one back.
+  let nextSame = same;
+  let nextOther = other;
+  const at = other.indexOf(name);
+  if (at >= 0) nextOther = [...other.slice(0, at), ...other.slice(at + 1)];
+  else if (!same.includes(name)) nextSame = [...same, name];
+  host.joinLeavePending.set(roomid, isJoin ? { joins: nextSame, leaves: nextOther } : { joins: nextOther, leaves: nextSame });
+}
+
+/** Brings the room's join/leave line up to date with its open group. */
+export function syncJoinLeaveMessage(state: TBClientState, host: RoomLineHost, roomid: string): TBClientState {
+  const room = getRoom(state, roomid);
+  if (!room) return state;
+  const group = host.joinLeavePending.get(roomid);
+  const text = group ? formatJoinLeaveLine(group.joins, group.leaves) : '';
+  const messageId = host.joinLeaveMessageId.get(roomid);
+  if (text === '') {
+    if (messageId === undefined) return state;
+    host.joinLeaveMessageId.delete(roomid);
+    const messages = room.messages.filter((m) => m.id !== messageId);
+    return messages.length === room.messages.length ? state : withRoom(state, roomid, { ...room, messages });
+  }
+  const at = messageId === undefined ? -1 : room.messages.findIndex((m) => m.id === messageId);
+  const current = at >= 0 ? room.messages[at] : undefined;
+  if (current) {
+    if (current.text === text) return state;
+    const messages = room.messages.slice();
+    messages[at] = { ...current, text };
+    return withRoom(state, roomid, { ...room, messages });
+  }
+  const id = nextClientId();
+  host.joinLeaveMessageId.set(roomid, id);
+  return withRoom(state, roomid, { ...room, messages: appendRoomMessages(room.messages, { id, kind: 'system', text }) });
+}
+
+function withRoom(state: TBClientState, roomid: string, room: TBRoom): TBClientState {
+  return { ...state, rooms: withOwnEntry(state.rooms, roomid, room) };
+}
+
+/** Closes the room's open group: its line keeps its last text, the next join starts a new one. */
+export function finalizeJoinLeaveBuffer(batch: ReceiveBatch, host: RoomLineHost, roomid: string): void {
+  const group = host.joinLeavePending.get(roomid);
+  if (!group && !host.joinLeaveMessageId.has(roomid)) return;
+  if (group && group.joins.length + group.leaves.length > 0) batch.draft = syncJoinLeaveMessage(batch.draft, host, roomid);
+  host.joinLeavePending.delete(roomid);
+  host.joinLeaveMessageId.delete(roomid);
+}
+
+/** Syncs every room with an open group or a remembered line; the runner calls it once per batch. */
+export function syncAllJoinLeaveMessages(batch: ReceiveBatch): TBClientState {
+  const host = batch.tables;
+  let state = batch.draft;
+  const ids = new Set([...host.joinLeavePending.keys(), ...host.joinLeaveMessageId.keys()]);
+  for (const roomid of ids) state = syncJoinLeaveMessage(state, host, roomid);
+  return state;
+}
