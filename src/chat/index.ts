@@ -95,3 +95,6 @@ export {
   plainFallback,
 } from './sanitize';
 export { usernameColor, usernameColorFromDisplay, isAwayDisplayName, stripRank, AWAY_USERNAME_COLOR } from './nameColor';
+
+// The views themselves are in './views' (they load the UI kit); their prop types are named here too.
+export type { TbHtmlViewProps } from './TbHtmlView';

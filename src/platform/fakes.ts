@@ -1,4 +1,20 @@
-import type { KeyValueStorage, OpenWebSocket, WebSocketHandlers, WebSocketLike } from './types';
+import { useSyncExternalStore } from 'react';
+import type {
+  AudioService,
+  GoogleAuthRequestState,
+  GoogleSignInOutcome,
+  HttpReply,
+  KeyValueStorage,
+  NotificationPermission,
+  NotificationsService,
+  OpenWebSocket,
+  OsNotificationContent,
+  PostForm,
+  SoundPlayer,
+  UseGoogleAuthRequest,
+  WebSocketHandlers,
+  WebSocketLike,
+} from './types';
 
 export interface MemoryStorage extends KeyValueStorage {
   data: Map<string, string>;
@@ -115,4 +131,182 @@ export function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** Notifications whose permission answers and foreground state the test sets; records what was shown. */
+export interface FakeNotifications extends NotificationsService {
+  permission: NotificationPermission;
+  /** The status a request answers with (and then keeps). */
+  answer: NotificationPermission;
+  active: boolean;
+  /** Makes the named operation reject until cleared. */
+  failing: Set<'getPermission' | 'requestPermission' | 'setupChannel' | 'present'>;
+  readonly requests: number;
+  readonly channels: { id: string; name: string }[];
+  readonly shown: OsNotificationContent[];
+}
+
+export function createFakeNotifications(initial: NotificationPermission = 'undetermined'): FakeNotifications {
+  const channels: { id: string; name: string }[] = [];
+  const shown: OsNotificationContent[] = [];
+  let requests = 0;
+  const fake: FakeNotifications = {
+    permission: initial,
+    answer: 'granted',
+    active: false,
+    failing: new Set(),
+    get requests() {
+      return requests;
+    },
+    channels,
+    shown,
+    async getPermission() {
+      if (fake.failing.has('getPermission')) throw new Error('permission read failed');
+      return fake.permission;
+    },
+    async requestPermission() {
+      requests += 1;
+      if (fake.failing.has('requestPermission')) throw new Error('permission request failed');
+      fake.permission = fake.answer;
+      return fake.permission;
+    },
+    async setupChannel(id, name) {
+      if (fake.failing.has('setupChannel')) throw new Error('channel failed');
+      channels.push({ id, name });
+    },
+    async present(content) {
+      if (fake.failing.has('present')) throw new Error('present failed');
+      shown.push(content);
+    },
+    isAppActive: () => fake.active,
+  };
+  return fake;
+}
+
+/** Sound players that record their calls; `failPlay` makes every play throw. */
+export interface FakeAudio extends AudioService {
+  readonly created: string[];
+  readonly calls: string[];
+  failCreate: boolean;
+  failPlay: boolean;
+}
+
+export function createFakeAudio(): FakeAudio {
+  const created: string[] = [];
+  const calls: string[] = [];
+  const fake: FakeAudio = {
+    created,
+    calls,
+    failCreate: false,
+    failPlay: false,
+    createPlayer(uri) {
+      if (fake.failCreate) throw new Error('player failed');
+      created.push(uri);
+      const index = created.length - 1;
+      const player: SoundPlayer = {
+        async seekTo(seconds) {
+          calls.push(`seek ${index} ${seconds}`);
+        },
+        play() {
+          if (fake.failPlay) throw new Error('play refused');
+          calls.push(`play ${index}`);
+        },
+      };
+      return player;
+    },
+  };
+  return fake;
+}
+
+/** One request the fake HTTP endpoint received, with its form fields decoded in order. */
+export interface FakeFormRequest {
+  url: string;
+  body: string;
+  fields: [string, string][];
+  /** The decoded value of the first field of that name, or undefined. */
+  field(name: string): string | undefined;
+}
+
+/** A scripted form endpoint: `respond` answers each request; a throw stands for an unreachable server. */
+export interface FakeHttp {
+  post: PostForm;
+  /** Every request received, oldest first. */
+  readonly requests: FakeFormRequest[];
+  respond: (request: FakeFormRequest) => HttpReply | Promise<HttpReply>;
+}
+
+/** A form endpoint for tests; until the test sets `respond`, every request fails as if offline. */
+export function createFakeHttp(): FakeHttp {
+  const requests: FakeFormRequest[] = [];
+  const fake: FakeHttp = {
+    requests,
+    respond: () => {
+      throw new TypeError('Network request failed');
+    },
+    async post(url, body) {
+      const fields = body === ''
+        ? []
+        : body.split('&').map((pair): [string, string] => {
+            const eq = pair.indexOf('=');
+            const decode = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
+            return eq < 0 ? [decode(pair), ''] : [decode(pair.slice(0, eq)), decode(pair.slice(eq + 1))];
+          });
+      const request: FakeFormRequest = {
+        url,
+        body,
+        fields,
+        field: (name) => fields.find(([key]) => key === name)?.[1],
+      };
+      requests.push(request);
+      return fake.respond(request);
+    },
+  };
+  return fake;
+}
+
+/** What the fake Google prompt answers: an outcome (with the token a success yields), or an error it throws. */
+export type FakeGoogleAnswer = { outcome: GoogleSignInOutcome; idToken?: string } | Error;
+
+/** A Google OAuth request whose readiness and prompt answers the test sets; `useRequest` is the hook. */
+export interface FakeGoogleAuth {
+  useRequest: UseGoogleAuthRequest;
+  answer: FakeGoogleAnswer;
+  readonly prompts: number;
+  setReady(ready: boolean): void;
+}
+
+export function createFakeGoogleAuth(ready = true): FakeGoogleAuth {
+  const listeners = new Set<() => void>();
+  let prompts = 0;
+  let snapshot: GoogleAuthRequestState;
+  const publish = (next: Partial<GoogleAuthRequestState>) => {
+    snapshot = { ...snapshot, ...next };
+    listeners.forEach((listener) => listener());
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const fake: FakeGoogleAuth = {
+    answer: { outcome: { type: 'cancel' } },
+    get prompts() {
+      return prompts;
+    },
+    setReady: (on) => publish({ ready: on }),
+    useRequest: () => useSyncExternalStore(subscribe, () => snapshot),
+  };
+  snapshot = {
+    ready,
+    idToken: null,
+    async prompt() {
+      prompts += 1;
+      const answer = fake.answer;
+      if (answer instanceof Error) throw answer;
+      if (answer.idToken !== undefined) publish({ idToken: answer.idToken });
+      return answer.outcome;
+    },
+  };
+  return fake;
 }

@@ -1,0 +1,360 @@
+import { createMemoryStorage, type MemoryStorage } from '../../platform/fakes';
+import {
+  createDmHistoryStore,
+  dmHistoryKey,
+  isDmRoomOfUser,
+  loadDmHistory,
+  mergeDmMessages,
+  messagesToStore,
+  readDmHistory,
+  storedToMessages,
+  type DmHistoryStore,
+  type DmHistoryTimers,
+  type StoredDmMessage,
+} from '../dmHistory';
+import type { RoomMessage } from '../types';
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Timers that fire only when the test advances them. */
+function manualTimers() {
+  let now = 0;
+  let nextHandle = 0;
+  const pending = new Map<number, { at: number; run: () => void }>();
+  const timers: DmHistoryTimers = {
+    set(run, ms) {
+      nextHandle += 1;
+      pending.set(nextHandle, { at: now + ms, run });
+      return nextHandle;
+    },
+    clear(handle) {
+      pending.delete(handle as number);
+    },
+  };
+  const advance = (ms: number) => {
+    now += ms;
+    for (const [handle, timer] of [...pending].sort((a, b) => a[1].at - b[1].at)) {
+      if (timer.at > now) continue;
+      pending.delete(handle);
+      timer.run();
+    }
+  };
+  return { timers, advance, pendingCount: () => pending.size };
+}
+
+/** Counts the storage reads from now on. */
+function countReads(mem: MemoryStorage): () => number {
+  let reads = 0;
+  const realGet = mem.getItem;
+  mem.getItem = (key) => {
+    reads += 1;
+    return realGet(key);
+  };
+  return () => reads;
+}
+
+function chat(id: string, text: string, extra: Partial<RoomMessage> = {}): RoomMessage {
+  return { id, kind: 'chat', text, ...extra };
+}
+
+const stored = (mem: MemoryStorage, userid: string): unknown => JSON.parse(mem.data.get(dmHistoryKey(userid)) ?? 'null');
+
+describe('reading stored history', () => {
+  const good: StoredDmMessage = { id: 'm1', kind: 'chat', user: 'Bob', text: 'hi' };
+  test.each([
+    ['nothing stored', null, {}],
+    ['not JSON', '{nope', {}],
+    ['a list', '[1,2]', {}],
+    ['a number', '5', {}],
+    ['null', 'null', {}],
+    ['an entry that is not a list', JSON.stringify({ 'dm-ann-bob': { m: 1 }, 'dm-ann-cy': [good] }), { 'dm-ann-cy': [good] }],
+    ['a key that is no private-message room', JSON.stringify({ lobby: [good], __proto__: [good], 'dm-': [good] }), { 'dm-': [good] }],
+    [
+      'messages missing fields or of the wrong shape are skipped',
+      JSON.stringify({
+        'dm-ann-bob': [
+          good,
+          null,
+          'text',
+          { kind: 'chat', text: 'no id' },
+          { id: 'm2', kind: 'chat' },
+          { id: 'm3', kind: 'html', text: 'x' },
+          { id: 'm4', kind: 'chat', text: 'x', user: 7 },
+          { id: 'm5', kind: 'chat', text: 'x', timestamp: '12' },
+          { id: 'm6', kind: 'chat', text: 'kept', timestamp: 12, html: '<b>x</b>', optimistic: true },
+        ],
+      }),
+      { 'dm-ann-bob': [good, { id: 'm6', kind: 'chat', text: 'kept', timestamp: 12 }] },
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(readDmHistory(text)).toEqual(expected);
+  });
+
+  test('a list longer than the limit keeps its newest ten', () => {
+    const lines = Array.from({ length: 14 }, (_, i) => ({ id: `m${i}`, kind: 'chat', text: `${i}` }));
+    const history = readDmHistory(JSON.stringify({ 'dm-ann-bob': lines }));
+    expect(history['dm-ann-bob']?.map((m) => m.text)).toEqual(['4', '5', '6', '7', '8', '9', '10', '11', '12', '13']);
+  });
+
+  test('a failed read or an empty id gives an empty history', async () => {
+    const mem = createMemoryStorage({ [dmHistoryKey('ann')]: JSON.stringify({ 'dm-': [{ id: 'm1', kind: 'chat', text: 'x' }] }) });
+    mem.failNext('getItem');
+    await expect(loadDmHistory(mem, 'ann')).resolves.toEqual({});
+    await expect(loadDmHistory(mem, '')).resolves.toEqual({});
+    await expect(loadDmHistory(mem, 'ann')).resolves.toEqual({ 'dm-': [{ id: 'm1', kind: 'chat', text: 'x' }] });
+  });
+});
+
+describe('stored form of room messages', () => {
+  test('only the last ten confirmed chat lines are kept, reduced to their stored fields', () => {
+    const messages: RoomMessage[] = [];
+    for (let i = 1; i <= 12; i++) messages.push(chat(`m${i}`, `line ${i}`, i % 2 ? { user: 'Bob' } : { user: 'Ann', timestamp: 100 + i }));
+    messages.push(
+      chat('o1', 'waiting', { user: 'Ann', timestamp: 200, optimistic: true }),
+      { id: 's1', kind: 'system', text: 'joined' },
+      { id: 'e1', kind: 'error', text: 'offline' },
+      { id: 'h1', kind: 'html', text: '', html: '<b>x</b>' },
+    );
+    messages[11] = { ...messages[11]!, html: '<i>x</i>', highlighted: true };
+    const out = messagesToStore(messages);
+    expect(out.map((m) => m.id)).toEqual(['m3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12']);
+    expect(out[0]).toEqual({ id: 'm3', kind: 'chat', user: 'Bob', text: 'line 3' });
+    expect(out[9]).toEqual({ id: 'm12', kind: 'chat', user: 'Ann', timestamp: 112, text: 'line 12' });
+    expect(storedToMessages(out)[9]).toEqual({ id: 'm12', kind: 'chat', user: 'Ann', timestamp: 112, text: 'line 12' });
+  });
+});
+
+describe('mergeDmMessages', () => {
+  const texts = (messages: readonly RoomMessage[]) => messages.map((m) => m.text);
+  const restored = storedToMessages([
+    { id: 'm1', kind: 'chat', user: 'Bob', text: 'hi' },
+    { id: 'm2', kind: 'chat', user: 'Ann', timestamp: 100, text: 'hello' },
+    { id: 'm3', kind: 'chat', user: 'Bob', text: 'ok' },
+    { id: 'm4', kind: 'chat', user: 'Bob', text: 'ok' },
+  ]);
+
+  test('nothing restored, or everything already there, leaves the list itself', () => {
+    const current = [chat('m9', 'x')];
+    expect(mergeDmMessages(current, [])).toBe(current);
+    const once = mergeDmMessages([], restored);
+    expect(mergeDmMessages(once, restored)).toBe(once);
+  });
+
+  test.each<[string, RoomMessage[], string[]]>([
+    ['an empty room gets the stored lines in order', [], ['hi', 'hello', 'ok', 'ok']],
+    ['a peer line that came in before the restore stays newest', [chat('m1', 'new', { user: 'Bob' })], ['hi', 'hello', 'ok', 'ok', 'new']],
+    [
+      'timed lines take their place by time',
+      [chat('x1', 'early', { user: 'Ann', timestamp: 50 }), chat('x2', 'late', { user: 'Ann', timestamp: 300 })],
+      ['hi', 'early', 'hello', 'ok', 'ok', 'late'],
+    ],
+    [
+      'a line already there anchors the rest after it',
+      [chat('x1', 'hello', { user: 'Ann', timestamp: 100 }), chat('x2', 'sys', { kind: 'system' })],
+      ['hi', 'hello', 'ok', 'ok', 'sys'],
+    ],
+    ['two equal peer lines are two lines', [chat('x1', 'ok', { user: 'Bob' })], ['hi', 'hello', 'ok', 'ok']],
+  ])('%s', (_name, current, expected) => {
+    expect(texts(mergeDmMessages(current, restored))).toEqual(expected);
+  });
+
+  test('restored lines never repeat an id already in the room', () => {
+    const current = [chat('m1', 'live', { user: 'Bob', timestamp: 500 }), chat('m2', 'live 2', { user: 'Ann', timestamp: 501 })];
+    const merged = mergeDmMessages(current, restored);
+    const ids = merged.map((m) => m.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(merged.slice(-2)).toEqual(current);
+  });
+});
+
+describe('isDmRoomOfUser', () => {
+  test.each([
+    ['dm-', 'ann', true],
+    ['dm-ann-bob', 'ann', true],
+    ['dm-ann-bob', 'bob', true],
+    ['dm-bob-guest123', 'ann', false],
+    ['dm-annie-bob', 'ann', false],
+    ['dm-ann-bob', '', false],
+    ['lobby', 'ann', false],
+  ])('%s for %j: %s', (roomid, userid, expected) => {
+    expect(isDmRoomOfUser(roomid, userid)).toBe(expected);
+  });
+});
+
+describe('the history store', () => {
+  let mem: MemoryStorage;
+  let clock: ReturnType<typeof manualTimers>;
+  let on: boolean;
+  let store: DmHistoryStore;
+
+  beforeEach(() => {
+    mem = createMemoryStorage();
+    clock = manualTimers();
+    on = true;
+    store = createDmHistoryStore({ storage: mem, timers: clock.timers, enabled: () => on });
+  });
+
+  test('a room write waits 400 ms after its last change, with the messages and user id of that change', async () => {
+    store.schedule('ann', 'dm-ann-bob', [chat('m1', 'one', { user: 'Bob' })]);
+    clock.advance(300);
+    store.schedule('ann', 'dm-ann-bob', [chat('m1', 'one', { user: 'Bob' }), chat('m2', 'two', { user: 'Bob' })]);
+    clock.advance(399);
+    await settle();
+    expect(mem.data.size).toBe(0);
+    clock.advance(1);
+    await settle();
+    expect(stored(mem, 'ann')).toEqual({
+      'dm-ann-bob': [
+        { id: 'm1', kind: 'chat', user: 'Bob', text: 'one' },
+        { id: 'm2', kind: 'chat', user: 'Bob', text: 'two' },
+      ],
+    });
+    expect(store.armedRooms()).toEqual([]);
+  });
+
+  test.each([
+    ['the history is off', 'ann', 'dm-ann-bob', false],
+    ['the user has no id', '', 'dm-ann-bob', true],
+    ['the room is no private-message room', 'ann', 'lobby', true],
+    ['the room belongs to another account', 'ann', 'dm-bob-guest1', true],
+  ])('nothing is armed or written when %s', async (_name, userid, roomid, enabled) => {
+    on = enabled;
+    store.schedule(userid, roomid, [chat('m1', 'x')]);
+    expect(store.armedRooms()).toEqual([]);
+    await store.persistRoom(userid, roomid, [chat('m1', 'x')]);
+    expect(mem.data.size).toBe(0);
+  });
+
+  test('an empty list keeps the older stored entry', async () => {
+    const older = { 'dm-ann-bob': [{ id: 'm1', kind: 'chat', text: 'old' }] };
+    mem.data.set(dmHistoryKey('ann'), JSON.stringify(older));
+    await store.persistRoom('ann', 'dm-ann-bob', [chat('o1', 'pending', { optimistic: true })]);
+    expect(stored(mem, 'ann')).toEqual(older);
+  });
+
+  test('writes of several rooms share one load and keep every other entry', async () => {
+    mem.data.set(dmHistoryKey('ann'), JSON.stringify({ 'dm-ann-cy': [{ id: 'm1', kind: 'chat', text: 'kept' }] }));
+    const reads = countReads(mem);
+    store.schedule('ann', 'dm-ann-bob', [chat('m2', 'to bob')]);
+    store.schedule('ann', 'dm-', [chat('m3', 'note')]);
+    clock.advance(400);
+    await settle();
+    expect(reads()).toBe(1);
+    expect(stored(mem, 'ann')).toEqual({
+      'dm-ann-cy': [{ id: 'm1', kind: 'chat', text: 'kept' }],
+      'dm-ann-bob': [{ id: 'm2', kind: 'chat', text: 'to bob' }],
+      'dm-': [{ id: 'm3', kind: 'chat', text: 'note' }],
+    });
+  });
+
+  test('writes of one key land in order, and a load after them sees the last', async () => {
+    const realSet = mem.setItem;
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let first = true;
+    mem.setItem = async (key, value) => {
+      if (first) {
+        first = false;
+        await gate;
+      }
+      return realSet(key, value);
+    };
+    const a = store.persistRoom('ann', 'dm-ann-bob', [chat('m1', 'a')]);
+    const b = store.persistRoom('ann', 'dm-ann-cy', [chat('m2', 'b')]);
+    await settle();
+    store.dropCache();
+    const reload = store.ensureLoaded('ann');
+    release();
+    await Promise.all([a, b]);
+    expect(Object.keys((await reload) as object).sort()).toEqual(['dm-ann-bob', 'dm-ann-cy']);
+    expect(Object.keys(stored(mem, 'ann') as object).sort()).toEqual(['dm-ann-bob', 'dm-ann-cy']);
+  });
+
+  test('a write while the cache was dropped mid-load still keeps the stored entries', async () => {
+    mem.data.set(dmHistoryKey('ann'), JSON.stringify({ 'dm-ann-cy': [{ id: 'm1', kind: 'chat', text: 'kept' }] }));
+    const write = store.persistRoom('ann', 'dm-ann-bob', [chat('m2', 'new')]);
+    store.dropCache();
+    await write;
+    expect(Object.keys(stored(mem, 'ann') as object).sort()).toEqual(['dm-ann-bob', 'dm-ann-cy']);
+  });
+
+  test('concurrent loads of one user id read once; the cache serves only that id', async () => {
+    mem.data.set(dmHistoryKey('ann'), JSON.stringify({ 'dm-': [{ id: 'm1', kind: 'chat', text: 'x' }] }));
+    const reads = countReads(mem);
+    expect(store.cached('ann')).toBeNull();
+    const [one, two] = await Promise.all([store.ensureLoaded('ann'), store.ensureLoaded('ann')]);
+    expect(one).toBe(two);
+    expect(reads()).toBe(1);
+    expect(store.cached('ann')).toBe(one);
+    expect(store.cached('bob')).toBeNull();
+  });
+
+  test('flushing a user writes its armed rooms now and leaves another user\'s armed', async () => {
+    store.schedule('ann', 'dm-ann-bob', [chat('m1', 'to bob')]);
+    store.schedule('ann', 'dm-', [chat('m2', 'note')]);
+    store.schedule('cy', 'dm-cy-dee', [chat('m3', 'to dee')]);
+    await store.flushUser('ann');
+    expect(Object.keys(stored(mem, 'ann') as object).sort()).toEqual(['dm-', 'dm-ann-bob']);
+    expect(mem.data.has(dmHistoryKey('cy'))).toBe(false);
+    expect(store.armedRooms()).toEqual(['dm-cy-dee']);
+    clock.advance(400);
+    await settle();
+    expect(Object.keys(stored(mem, 'ann') as object).sort()).toEqual(['dm-', 'dm-ann-bob']);
+    expect(stored(mem, 'cy')).toEqual({ 'dm-cy-dee': [{ id: 'm3', kind: 'chat', text: 'to dee' }] });
+  });
+
+  test('flushing a room cancels its timer and writes at once', async () => {
+    store.schedule('ann', 'dm-ann-bob', [chat('m1', 'old')]);
+    await store.flushRoom('ann', 'dm-ann-bob', [chat('m1', 'old'), chat('m2', 'new')]);
+    expect(clock.pendingCount()).toBe(0);
+    expect(stored(mem, 'ann')).toEqual({
+      'dm-ann-bob': [
+        { id: 'm1', kind: 'chat', text: 'old' },
+        { id: 'm2', kind: 'chat', text: 'new' },
+      ],
+    });
+  });
+
+  test('clearing cancels every armed write, removes the key and empties the cache', async () => {
+    mem.data.set(dmHistoryKey('ann'), JSON.stringify({ 'dm-ann-cy': [{ id: 'm1', kind: 'chat', text: 'x' }] }));
+    await store.ensureLoaded('ann');
+    store.schedule('ann', 'dm-ann-bob', [chat('m2', 'y')]);
+    await store.clear('ann');
+    clock.advance(400);
+    await settle();
+    expect(mem.data.has(dmHistoryKey('ann'))).toBe(false);
+    expect(store.cached('ann')).toEqual({});
+    expect(store.armedRooms()).toEqual([]);
+  });
+
+  test('a write that was loading when the history was switched off writes nothing', async () => {
+    const write = store.persistRoom('ann', 'dm-ann-bob', [chat('m1', 'x')]);
+    on = false;
+    await store.clear('ann');
+    await write;
+    expect(mem.data.has(dmHistoryKey('ann'))).toBe(false);
+  });
+
+  test('a failed write is not reported and the next one still lands', async () => {
+    const unhandled: unknown[] = [];
+    const listen = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listen);
+    try {
+      mem.failNext('setItem');
+      store.schedule('ann', 'dm-ann-bob', [chat('m1', 'lost')]);
+      clock.advance(400);
+      await settle();
+      expect(mem.data.size).toBe(0);
+      await store.persistRoom('ann', 'dm-ann-cy', [chat('m2', 'kept')]);
+      expect(Object.keys(stored(mem, 'ann') as object).sort()).toEqual(['dm-ann-bob', 'dm-ann-cy']);
+      mem.failNext('removeItem');
+      await expect(store.clear('ann')).resolves.toBeUndefined();
+      await settle();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', listen);
+    }
+  });
+});
