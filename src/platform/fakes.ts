@@ -1,14 +1,18 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import type {
   AudioService,
+  FileUploadRequest,
   GoogleAuthRequestState,
   GoogleSignInOutcome,
   HttpReply,
+  ImagePickerService,
+  ImageUploadPlatform,
   KeyValueStorage,
   NotificationPermission,
   NotificationsService,
   OpenWebSocket,
   OsNotificationContent,
+  PickedImage,
   PostForm,
   SoundPlayer,
   UseGoogleAuthRequest,
@@ -267,7 +271,10 @@ export function createFakeHttp(): FakeHttp {
 /** What the fake Google prompt answers: an outcome (with the token a success yields), or an error it throws. */
 export type FakeGoogleAnswer = { outcome: GoogleSignInOutcome; idToken?: string } | Error;
 
-/** A Google OAuth request whose readiness and prompt answers the test sets; `useRequest` is the hook. */
+/**
+ * A Google OAuth request whose readiness and prompt answers the test sets; `useRequest` is the
+ * hook. As on the platform, each mounted hook keeps its own last token.
+ */
 export interface FakeGoogleAuth {
   useRequest: UseGoogleAuthRequest;
   answer: FakeGoogleAnswer;
@@ -275,14 +282,10 @@ export interface FakeGoogleAuth {
   setReady(ready: boolean): void;
 }
 
-export function createFakeGoogleAuth(ready = true): FakeGoogleAuth {
+export function createFakeGoogleAuth(ready = true, configured = true): FakeGoogleAuth {
   const listeners = new Set<() => void>();
   let prompts = 0;
-  let snapshot: GoogleAuthRequestState;
-  const publish = (next: Partial<GoogleAuthRequestState>) => {
-    snapshot = { ...snapshot, ...next };
-    listeners.forEach((listener) => listener());
-  };
+  let readyNow = ready;
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => {
@@ -294,18 +297,109 @@ export function createFakeGoogleAuth(ready = true): FakeGoogleAuth {
     get prompts() {
       return prompts;
     },
-    setReady: (on) => publish({ ready: on }),
-    useRequest: () => useSyncExternalStore(subscribe, () => snapshot),
+    setReady(on) {
+      readyNow = on;
+      listeners.forEach((listener) => listener());
+    },
+    useRequest(): GoogleAuthRequestState {
+      const isReady = useSyncExternalStore(subscribe, () => readyNow);
+      const [idToken, setIdToken] = useState<string | null>(null);
+      const prompt = useCallback(async (): Promise<GoogleSignInOutcome> => {
+        prompts += 1;
+        const answer = fake.answer;
+        if (answer instanceof Error) throw answer;
+        if (answer.idToken !== undefined) setIdToken(answer.idToken);
+        return answer.outcome;
+      }, []);
+      return useMemo(() => ({ configured, ready: isReady, idToken, prompt }), [isReady, idToken, prompt]);
+    },
   };
-  snapshot = {
-    ready,
-    idToken: null,
-    async prompt() {
-      prompts += 1;
-      const answer = fake.answer;
-      if (answer instanceof Error) throw answer;
-      if (answer.idToken !== undefined) publish({ idToken: answer.idToken });
-      return answer.outcome;
+  return fake;
+}
+
+/** A photo library whose answers the test sets; `available` false stands for a build without the picker. */
+export interface FakeImagePicker extends ImagePickerService {
+  available: boolean;
+  granted: boolean;
+  /** What the next pick gives: a picture, or null for a cancel. */
+  pick: PickedImage | null;
+  readonly calls: string[];
+}
+
+export function createFakeImagePicker(pick: PickedImage | null = null): FakeImagePicker {
+  const calls: string[] = [];
+  const fake: FakeImagePicker = {
+    available: true,
+    granted: true,
+    pick,
+    calls,
+    async load() {
+      calls.push('load');
+      if (!fake.available) return null;
+      return {
+        async requestPermission() {
+          calls.push('permission');
+          return fake.granted;
+        },
+        async pickImage() {
+          calls.push('pick');
+          return fake.pick;
+        },
+      };
+    },
+  };
+  return fake;
+}
+
+/** A file upload whose cache, sizes and replies the test sets; it records copies, deletes and posts. */
+export interface FakeImageUpload extends ImageUploadPlatform {
+  /** The cache directory, or null for a device without one. */
+  cacheDir: string | null;
+  /** Web mode: no cache at all. */
+  web: boolean;
+  failCopy: boolean;
+  sizes: Map<string, number>;
+  readonly copies: [string, string][];
+  readonly removed: string[];
+  /** Posts received, without their signals. */
+  readonly posts: Omit<FileUploadRequest, 'signal'>[];
+  /** Answers each post; a throw stands for a transfer that failed. Until set, an empty 200. */
+  respond: (request: FileUploadRequest) => HttpReply | Promise<HttpReply>;
+}
+
+export function createFakeImageUpload(): FakeImageUpload {
+  const copies: [string, string][] = [];
+  const removed: string[] = [];
+  const posts: Omit<FileUploadRequest, 'signal'>[] = [];
+  const fake: FakeImageUpload = {
+    cacheDir: 'file:///cache/',
+    web: false,
+    failCopy: false,
+    sizes: new Map(),
+    copies,
+    removed,
+    posts,
+    respond: () => ({ status: 200, text: '' }),
+    get cache() {
+      if (fake.web) return null;
+      return {
+        directory: () => fake.cacheDir,
+        async copy(from: string, to: string) {
+          if (fake.failCopy) throw new Error('copy failed');
+          copies.push([from, to]);
+        },
+        async remove(uri: string) {
+          removed.push(uri);
+        },
+      };
+    },
+    async fileSize(uri) {
+      return fake.sizes.get(uri) ?? null;
+    },
+    async post(request) {
+      const { signal: _signal, ...rest } = request;
+      posts.push(rest);
+      return fake.respond(request);
     },
   };
   return fake;

@@ -84,6 +84,8 @@ export type GoogleSignInOutcome =
 
 /** The platform's one Google OAuth request, as a hook of a mounted view sees it. */
 export interface GoogleAuthRequestState {
+  /** The build carries a client id; without one no request is ever prepared. */
+  configured: boolean;
   /** The request is prepared and a prompt may be run (from a press, on the web). */
   ready: boolean;
   /** The id token of the last successful prompt, or null. */
@@ -94,3 +96,56 @@ export interface GoogleAuthRequestState {
 
 /** A React hook giving the Google OAuth request for the build's configured client id. */
 export type UseGoogleAuthRequest = () => GoogleAuthRequestState;
+
+/** One picture chosen from the photo library. */
+export interface PickedImage {
+  uri: string;
+  fileName: string | null;
+  mimeType: string | null;
+  /** Bytes, when the picker knows them. */
+  fileSize: number | null;
+}
+
+/** The photo library, once its module is loaded. */
+export interface PhotoLibrary {
+  /** True when access is granted. */
+  requestPermission(): Promise<boolean>;
+  /** Images only, no editing, quality 0.85; null when the user cancels or the pick has no address. */
+  pickImage(): Promise<PickedImage | null>;
+}
+
+/** Loads the photo library on first use; null when the build lacks the picker. */
+export interface ImagePickerService {
+  load(): Promise<PhotoLibrary | null>;
+}
+
+/** One multipart POST carrying a single file part. */
+export interface FileUploadRequest {
+  url: string;
+  /** The file to send: a device path on native, a picked (blob) address on the web. */
+  uri: string;
+  fieldName: string;
+  fileName: string;
+  contentType: string;
+  signal: AbortSignal;
+}
+
+/** The device's cache directory, where a picked image is copied before it is sent. */
+export interface UploadCache {
+  /** The directory's address (ending in "/"), or null when the device offers none. */
+  directory(): string | null;
+  /** Rejects when the source cannot be read or written. */
+  copy(from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file or a failure is ignored. */
+  remove(uri: string): Promise<void>;
+}
+
+/** File access and multipart upload for chat images. */
+export interface ImageUploadPlatform {
+  /** Native only; the web sends the picked blob as it is. */
+  readonly cache: UploadCache | null;
+  /** The file's size in bytes, or null when it cannot be told. */
+  fileSize(uri: string): Promise<number | null>;
+  /** Resolves with any answer (error statuses too); rejects when none comes back or on abort. */
+  post(request: FileUploadRequest): Promise<HttpReply>;
+}
