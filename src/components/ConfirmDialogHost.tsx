@@ -14,6 +14,7 @@ export function ConfirmDialogHost() {
   if (pending === null) return null;
   const cancel = () => settleConfirm(pending.id, false);
   const confirm = () => settleConfirm(pending.id, true);
+  const extra = pending.extra;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={cancel}>
       <View style={styles.backdrop}>
@@ -23,9 +24,11 @@ export function ConfirmDialogHost() {
             {pending.title}
           </Text>
           <Text style={styles.message}>{pending.message}</Text>
-          <View style={styles.buttons}>
-            <PrimaryButton label={pending.cancelLabel ?? 'Cancel'} variant="ghost" onPress={cancel} style={styles.button} />
-            <PrimaryButton label={pending.confirmLabel} variant="danger" onPress={confirm} style={styles.button} />
+          {/* Three answers do not fit one row at phone width: they stack, in the same order. */}
+          <View style={extra ? styles.buttonsStacked : styles.buttons}>
+            <PrimaryButton label={pending.cancelLabel ?? 'Cancel'} variant="ghost" onPress={cancel} style={extra ? undefined : styles.button} />
+            <PrimaryButton label={pending.confirmLabel} variant="danger" onPress={confirm} style={extra ? undefined : styles.button} />
+            {extra ? <PrimaryButton label={extra.label} variant="danger" onPress={() => settleConfirm(pending.id, 'extra')} /> : null}
           </View>
         </View>
       </View>
@@ -55,6 +58,7 @@ function createStyles(colors: ThemeColors) {
     title: { color: colors.text, fontSize: typography.title, fontWeight: '800' },
     message: { color: colors.textSecondary, fontSize: typography.body, lineHeight: 21 },
     buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+    buttonsStacked: { gap: spacing.sm, marginTop: spacing.sm },
     button: { flex: 1 },
   });
 }

@@ -1,4 +1,10 @@
-/** One question with a cancel and a destructive answer. */
+/** A second destructive answer, offered after the first (e.g. "Forfeit and close"). */
+export interface ConfirmExtraAnswer {
+  readonly label: string;
+  readonly onConfirm: () => void;
+}
+
+/** One question with a cancel and a destructive answer, and at most one more. */
 export interface ConfirmOptions {
   readonly title: string;
   readonly message: string;
@@ -8,7 +14,11 @@ export interface ConfirmOptions {
   readonly cancelLabel?: string;
   readonly onConfirm: () => void;
   readonly onCancel?: () => void;
+  readonly extra?: ConfirmExtraAnswer;
 }
+
+/** Which button answered: true the destructive one, false the cancel, "extra" the second destructive one. */
+export type ConfirmAnswer = boolean | 'extra';
 
 /** A question waiting for its answer in the web dialog host. */
 export interface PendingConfirm extends ConfirmOptions {
@@ -48,10 +58,14 @@ export function subscribeConfirm(listener: Listener): () => void {
  * unmounts the host (a reset) or asks again cannot leave a stale dialog; a second answer
  * to the same question does nothing.
  */
-export function settleConfirm(id: number, confirmed: boolean): void {
+export function settleConfirm(id: number, answer: ConfirmAnswer): void {
   const entry = queue.find((q) => q.id === id);
   if (entry === undefined) return;
   publish(queue.filter((q) => q.id !== id));
-  if (confirmed) entry.onConfirm();
+  if (answer === 'extra') {
+    // A question without the extra button cannot be answered by it: that is a cancel.
+    if (entry.extra) entry.extra.onConfirm();
+    else entry.onCancel?.();
+  } else if (answer) entry.onConfirm();
   else entry.onCancel?.();
 }
