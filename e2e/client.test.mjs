@@ -11,9 +11,6 @@ const LOBBY = {
   backlog: Array.from({ length: 30 }, (_, i) => ({ user: i % 2 ? ' Bob' : '@Mod', text: `backlog line ${i + 1}` })),
 };
 
-// Enabled with E2E_PENDING=1 until the client's log-in upkeep and battle-room glue land.
-const PENDING = process.env.E2E_PENDING ? false : 'waits for the client\'s log-in upkeep and battle-room glue (E2E_PENDING=1 runs it)';
-
 /** @param {Awaited<ReturnType<typeof import('./harness.mjs').openApp>>} app */
 async function savedAutojoin(app) {
   const text = await app.stored(PREFERENCES_KEY);
@@ -48,7 +45,7 @@ test('the lobby is rejoined by its saved title after a lost connection and after
   }, { rooms: [LOBBY] });
 });
 
-test('log-in by upkeep: the assertion for this challstr goes out in "/trn" and nowhere else', { skip: PENDING }, async () => {
+test('log-in by upkeep: the assertion for this challstr goes out in "/trn" and nowhere else', async () => {
   await journey('upkeep log-in', async ({ world, app }) => {
     const s = await world.nextSocket(0);
     const upkeep = await waitFor(() => world.actions.find((a) => a.act === 'upkeep'), 'the upkeep query');
@@ -61,7 +58,7 @@ test('log-in by upkeep: the assertion for this challstr goes out in "/trn" and n
   }, { accounts: [{ name: 'Ann', password: 'secret' }], loggedIn: 'Ann' });
 });
 
-test('a battle found by the search is joined and its init with a request arrives', { skip: PENDING }, async () => {
+test('a battle found by the search is joined and its init with a request arrives', async () => {
   await journey('found battle', async ({ world }) => {
     const s = await world.nextSocket(0);
     await world.frame(s, (f) => f.startsWith('|/trn Ann,0,'));

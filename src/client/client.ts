@@ -1,6 +1,6 @@
 import { createTbHtmlActionContext, parseServerPopup, runTbHtmlButtonAction } from '../chat';
 import { storage as deviceStorage } from '../platform/storage';
-import type { KeyValueStorage, OpenWebSocket } from '../platform/types';
+import type { KeyValueStorage, OpenWebSocket, PostForm } from '../platform/types';
 import {
   computeAutojoinList,
   parseAutojoinEntries,
@@ -10,6 +10,12 @@ import {
 import { DEFAULT_LADDER_FORMAT } from './battleList';
 import { getServer } from './config';
 import { withOwnEntry } from './json';
+import { createDmHistoryStore, type DmHistory, type DmHistoryStore, type DmHistoryTimers } from './dmHistory';
+import { createLoginServer, type LoginServer } from './loginServer';
+import * as naming from './naming';
+import { dmPeerUserid, getPMRoomIdForUser } from './pm';
+import * as pmRooms from './pmRooms';
+import type { OpenPMRoomOptions } from './pmRooms';
 import { TBConnection } from './connection';
 import { DEFAULT_CHALLENGE_FORMATS } from './formats';
 import { updateHighlightRegExp } from './highlights';
@@ -18,6 +24,14 @@ import { getServerAutojoin, loadPreferences, persistServerAutojoin } from './pre
 import { getPreferencesSnapshot, syncPreferences, type Preferences } from './preferencesSnapshot';
 import { CONSOLE_ROOM_ID, isDMRoom, LOBBY_ROOM_ID, protocolWireRoom, toID } from './protocol';
 import { logProtocolOutgoing } from './protocolLog';
+import type { BattleChoiceBuilder, BattleRequest, BattleSeekTarget, BattleTextParser } from '../battle';
+import * as battleRoom from './battleRoom';
+import type { CommandOutcome } from './battleRoom';
+import * as challenges from './challenges';
+import type { IncomingChallenge } from './challenges';
+import * as search from './search';
+import { singleLine } from './chatCommands';
+import { sendChat as sendOutgoingChat } from './outgoingChat';
 import { TaskQueue, type JoinLeaveGroup, type ScheduleDrain } from './receive/batch';
 import { renameRoomInDraft as renameInDraft } from './receive/lifecycle';
 import { runReceive } from './receive/runner';
@@ -30,7 +44,17 @@ import {
   roomTypeForId,
   updateRoomInState,
 } from './rooms';
-import type { RoomMessage, RoomType, TBClientState, TBRoom, TBUser, ToastKind, ToastRecord } from './types';
+import type {
+  FormatChoice,
+  FormatRecord,
+  RoomMessage,
+  RoomType,
+  TBClientState,
+  TBRoom,
+  TBUser,
+  ToastKind,
+  ToastRecord,
+} from './types';
 
 /** The stored key of the last user name an "updateuser" line gave. */
 export const LAST_USERNAME_KEY = 'tb_last_username';
@@ -92,6 +116,8 @@ export interface ChoiceBuilderLike {
 export interface ToastEffects {
   showOsNotification(toast: ToastRecord): void;
   playTurnSound(): void;
+  /** The battle hit sound; the client checks the sound switch first. */
+  playHitSound?(): void;
 }
 
 export interface TBClientOptions {
@@ -101,6 +127,10 @@ export interface TBClientOptions {
   scheduleTasks?: ScheduleDrain;
   /** The device store of the last user name; tests pass a memory store. */
   storage?: KeyValueStorage;
+  /** The login server's HTTP seam; tests pass a scripted endpoint. */
+  postForm?: PostForm;
+  /** The timers of the private-message history writes; tests pass fakes. */
+  dmHistoryTimers?: DmHistoryTimers;
 }
 
 export interface JoinRoomOptions {
@@ -112,7 +142,6 @@ export interface JoinRoomOptions {
 }
 
 type Listener = () => void;
-type Timer = ReturnType<typeof setTimeout>;
 
 // Printed in a room's change key for a value that is absent and has no default.
 const ABSENT = '~';
@@ -128,8 +157,8 @@ export class TBClient {
   lastAutojoinSent: string | null = null;
   lastJoinAttempt: string | null = null;
   started = false;
-  dmHistoryCache: Readonly<Record<string, unknown>> | null = null;
-  dmHistoryUserid: string | null = null;
+  /** The id of the last user an "updateuser" line named; a new one is an account change. */
+  lastNamedUserid = '';
   searchCountdownTimer: ReturnType<typeof setInterval> | null = null;
   pendingSearchTeam: string | null = null;
   preferencePatcher: ((updater: (prefs: Preferences) => Preferences) => void) | null = null;
@@ -141,7 +170,6 @@ export class TBClient {
   sessionLeftRooms = new Set<string>();
   joinLeavePending = new Map<string, JoinLeaveGroup>();
   joinLeaveMessageId = new Map<string, string>();
-  dmPersistTimers = new Map<string, Timer>();
   battleParsers = new Map<string, unknown>();
   battleChoices = new Map<string, ChoiceBuilderLike>();
   tournamentUpdates = new Map<string, Record<string, unknown>>();
@@ -152,12 +180,16 @@ export class TBClient {
   private readonly openSocket: OpenWebSocket | undefined;
   private readonly tasks: TaskQueue;
   private readonly storage: KeyValueStorage;
+  readonly loginServer: LoginServer;
+  readonly dmHistory: DmHistoryStore;
 
   constructor(options: TBClientOptions = {}) {
     this.openSocket = options.openSocket;
     this.tasks = new TaskQueue(options.scheduleTasks);
     this.storage = options.storage ?? deviceStorage;
     this.state = initialClientState();
+    this.loginServer = createLoginServer({ post: options.postForm });
+    this.dmHistory = createDmHistoryStore({ storage: this.storage, timers: options.dmHistoryTimers });
   }
 
   // Arrow properties: hooks pass these as stable references.
@@ -216,11 +248,10 @@ export class TBClient {
     }
   }
 
-  /**
-   * Arms the debounced history write of a private-message room. The stored history
-   * is not kept yet; every room update already calls this so nothing is missed later.
-   */
-  scheduleDmHistoryPersist(_roomid: string, _messages: readonly RoomMessage[]): void {}
+  /** Arms the debounced history write of a private-message room, for the user named now. */
+  scheduleDmHistoryPersist(roomid: string, messages: readonly RoomMessage[]): void {
+    this.dmHistory.schedule(this.state.user.userid, roomid, messages);
+  }
 
   updateRoomInDraft(draft: TBClientState, roomid: string, change: (room: TBRoom) => TBRoom): TBClientState {
     const room = getRoom(draft, roomid);
@@ -278,7 +309,8 @@ export class TBClient {
   /** Sends "{roomid}|{text}"; dropped before the first connect. */
   send(text: string, roomid = ''): void {
     if (!this.connection) return;
-    const frame = `${protocolWireRoom(roomid)}|${text}`;
+    // A line break would end the frame early and send the rest as a line of its own.
+    const frame = singleLine(`${protocolWireRoom(roomid)}|${text}`);
     logProtocolOutgoing(frame, roomid);
     this.connection.send(frame);
   }
@@ -506,31 +538,42 @@ export class TBClient {
   // ---------------------------------------------------------------------------
   // Seams that the log-in, chat-command and private-message work fills
 
-  /** Outgoing chat of a room; until the chat commands exist, the text goes to the room as it is. */
+  /** The one entry of outgoing chat: typed text, and commands that buttons and popups send as chat. */
   sendChat(roomid: string, text: string): void {
-    this.send(text, roomid);
+    sendOutgoingChat(this, roomid, text);
   }
 
   /** The log-in upkeep that a new challenge string starts. */
-  runUpkeep(_challstr: string): void {}
+  runUpkeep(challstr: string): void {
+    naming.runUpkeep(this, challstr);
+  }
 
   /** Makes sure the Console room exists. */
   ensureConsoleRoom(): void {
-    this.ensureRoom(CONSOLE_ROOM_ID, 'chat');
+    pmRooms.ensureConsoleRoom(this);
   }
 
   /** Fills a private-message room from the cached history. */
-  fillRoomFromDmHistory(_roomid: string): void {}
+  fillRoomFromDmHistory(roomid: string): void {
+    this.hydrateDmRoomFromCache(roomid);
+  }
 
   /** Writes a private-message room's history at once. */
-  writeDmHistoryNow(_roomid: string): void {}
+  writeDmHistoryNow(roomid: string): void {
+    const room = getRoom(this.state, roomid);
+    if (room) this.flushDmHistoryPersist(roomid, room.messages);
+  }
 
   /** Restores the private-message history of a user. */
-  restoreDmHistory(_userid: string): void {}
+  restoreDmHistory(userid: string): Promise<void> {
+    return pmRooms.restoreDmHistory(this, userid);
+  }
 
+  /** Before the user id changes: writes still armed land under the id they were armed for. */
   dropDmHistoryCache(): void {
-    this.dmHistoryCache = null;
-    this.dmHistoryUserid = null;
+    const userid = this.state.user.userid;
+    if (userid !== '') void this.dmHistory.flushUser(userid);
+    this.dmHistory.dropCache();
   }
 
   storeLastUsername(name: string): void {
@@ -544,9 +587,106 @@ export class TBClient {
   }
 
   afterUserNamed(userid: string): void {
-    this.restoreDmHistory(userid);
+    // Another account's conversations close before this one's history comes back.
+    pmRooms.noteNamedUser(this, userid);
+    this.restoreDmHistory(userid).catch((error: unknown) => console.error(error));
     this.ensureConsoleRoom();
     this.refreshRooms();
+  }
+
+  // ---------------------------------------------------------------------------
+  // Naming and the account
+
+  login(name: string, password = ''): Promise<void> {
+    return naming.login(this, name, password);
+  }
+
+  requestNameChange(name: string): void {
+    naming.requestNameChange(this, name);
+  }
+
+  changeName(name: string): Promise<void> {
+    return naming.changeName(this, name);
+  }
+
+  loginWithPassword(name: string, password: string): Promise<void> {
+    return naming.loginWithPassword(this, name, password);
+  }
+
+  loginWithGoogle(name: string, idToken?: string | null): Promise<void> {
+    return naming.loginWithGoogle(this, name, idToken);
+  }
+
+  handleAssertion(name: string, assertion: string | null | undefined): Promise<void> {
+    return naming.handleAssertion(this, name, assertion);
+  }
+
+  registerAccount(password: string, cpassword: string, captcha: string): Promise<string | null> {
+    return naming.registerAccount(this, password, cpassword, captcha);
+  }
+
+  logOut(): void {
+    pmRooms.closeAllConversations(this);
+    naming.logOut(this, initialUser());
+  }
+
+  setAvatar(avatar: string): void {
+    naming.setAvatar(this, avatar);
+  }
+
+  dismissGoogleLogin(): void {
+    naming.dismissGoogleLogin(this);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Private messages and their history
+
+  getPMRoomIdForUser(state: TBClientState, userid: string): string {
+    return getPMRoomIdForUser(state, userid);
+  }
+
+  getPMRoomId(userid: string): string {
+    return getPMRoomIdForUser(this.state, userid);
+  }
+
+  dmPeerUserid(roomid: string, ownUserid: string): string | undefined {
+    return dmPeerUserid(roomid, ownUserid);
+  }
+
+  openPM(name: string, options: OpenPMRoomOptions = {}): string {
+    return pmRooms.openPM(this, name, options);
+  }
+
+  openConsole(): void {
+    this.joinRoom(CONSOLE_ROOM_ID);
+  }
+
+  dmHistoryEnabled(): boolean {
+    return getPreferencesSnapshot().behavior.saveDmHistory;
+  }
+
+  ensureDmHistoryLoaded(userid: string): Promise<DmHistory> {
+    return this.dmHistory.ensureLoaded(userid);
+  }
+
+  flushDmHistoryPersist(roomid: string, messages: readonly RoomMessage[]): void {
+    void this.dmHistory.flushRoom(this.state.user.userid, roomid, messages);
+  }
+
+  persistDmRoom(userid: string, roomid: string, messages: readonly RoomMessage[]): Promise<void> {
+    return this.dmHistory.persistRoom(userid, roomid, messages);
+  }
+
+  applyDmHistoryToState(roomid: string, messages: readonly RoomMessage[]): void {
+    pmRooms.applyDmHistoryToState(this, roomid, messages);
+  }
+
+  hydrateDmRoomFromCache(roomid: string): void {
+    pmRooms.hydrateDmRoomFromCache(this, roomid);
+  }
+
+  clearDmHistoryForUser(userid: string = this.state.user.userid): void {
+    if (userid !== '') void this.dmHistory.clear(userid);
   }
 
   openRoomScreen(roomid: string, room: TBRoom | undefined): void {
@@ -666,6 +806,149 @@ export class TBClient {
 
   openRegister(name?: string): void {
     this.openRegisterHandler?.(name);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Battle rooms
+
+  playBattleHitSound(): void {
+    this.toastEffects.playHitSound?.();
+  }
+
+  getBattleParser(roomid: string): BattleTextParser {
+    return battleRoom.getBattleParser(this, roomid);
+  }
+
+  getBattleChoices(roomid: string): BattleChoiceBuilder | null {
+    return battleRoom.getBattleChoices(this, roomid);
+  }
+
+  ensureBattleChoices(roomid: string, request: BattleRequest): BattleChoiceBuilder {
+    return battleRoom.ensureBattleChoices(this, roomid, request);
+  }
+
+  applyBattleChoice(roomid: string, choice: string): string | null {
+    return battleRoom.applyBattleChoice(this, roomid, choice);
+  }
+
+  sendBattleChoices(roomid: string, builder: BattleChoiceBuilder): void {
+    battleRoom.sendBattleChoices(this, roomid, builder);
+  }
+
+  cancelBattleChoices(roomid: string): void {
+    battleRoom.cancelBattleChoices(this, roomid);
+  }
+
+  forfeitBattle(roomid: string, options: { leaveAfter?: boolean } = {}): void {
+    battleRoom.forfeitBattle(this, roomid, options);
+  }
+
+  seekBattleReplay(roomid: string, turn: BattleSeekTarget): string | undefined {
+    return battleRoom.seekBattleReplay(this, roomid, turn);
+  }
+
+  resumeBattleReplayTail(roomid: string): void {
+    battleRoom.resumeBattleReplayTail(this, roomid);
+  }
+
+  tryBattleReplayCommand(roomid: string, word: string, argument: string): CommandOutcome {
+    return battleRoom.tryBattleReplayCommand(this, roomid, word, argument);
+  }
+
+  tryBattleOutgoingCommand(roomid: string, text: string): CommandOutcome {
+    return battleRoom.tryBattleOutgoingCommand(this, roomid, text);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Challenges and ladder search
+
+  sendUtm(team?: string | null): void {
+    challenges.sendUtm(this, team);
+  }
+
+  openChallengeMenu(roomid: string): void {
+    challenges.openChallengeMenu(this, roomid);
+  }
+
+  sendChallenge(roomid: string, format: string, team?: string | null): string | null {
+    return challenges.sendChallenge(this, roomid, format, team);
+  }
+
+  cancelChallenge(roomid: string): void {
+    challenges.cancelChallenge(this, roomid);
+  }
+
+  acceptChallenge(roomid: string, team?: string | null): string | null {
+    return challenges.acceptChallenge(this, roomid, team);
+  }
+
+  rejectChallenge(roomid: string, user?: string | null): void {
+    challenges.rejectChallenge(this, roomid, user);
+  }
+
+  findIncomingChallenges(): IncomingChallenge[] {
+    return challenges.findIncomingChallenges(this.state);
+  }
+
+  acceptPendingChallenge(user?: string | null, team?: string | null): string | null {
+    return challenges.acceptPendingChallenge(this, user, team);
+  }
+
+  rejectPendingChallenge(user?: string | null): string | null {
+    return challenges.rejectPendingChallenge(this, user);
+  }
+
+  tryDmChallengeCommand(roomid: string, line: string): CommandOutcome {
+    return challenges.tryDmChallengeCommand(this, roomid, line);
+  }
+
+  /** A "/challenge" private message, on a batch's working copy. */
+  updateDmChallenge(draft: TBClientState, roomid: string, sender: string, challenge: string): TBClientState {
+    return challenges.updateDmChallenge(draft, roomid, sender, challenge);
+  }
+
+  ensureDmRoomInDraft(draft: TBClientState, userid: string, name?: string): { state: TBClientState; roomid: string } {
+    return challenges.ensureDmRoomInDraft(draft, userid, name);
+  }
+
+  startSearch(format: string = DEFAULT_LADDER_FORMAT, team?: string | null): void {
+    search.startSearch(this, format, team);
+  }
+
+  tickSearchCountdown(): void {
+    search.tickSearchCountdown(this);
+  }
+
+  doSearch(format: string): void {
+    search.doSearch(this, format);
+  }
+
+  cancelSearch(): void {
+    search.cancelSearch(this);
+  }
+
+  clearSearchCountdownTimer(): void {
+    search.clearSearchCountdownTimer(this);
+  }
+
+  searchingFormat(): string | null {
+    return search.searchingFormat(this.state);
+  }
+
+  getSearchFormats(): FormatRecord[] {
+    return search.getSearchFormats(this.state);
+  }
+
+  getChallengeFormats(): FormatChoice[] {
+    return search.getChallengeFormats(this.state);
+  }
+
+  resolveFormatDisplayName(format: string): string {
+    return search.resolveFormatDisplayName(this.state, format);
+  }
+
+  requestTeamValidation(format: string, team: string): void {
+    search.requestTeamValidation(this, format, team);
   }
 }
 

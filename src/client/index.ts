@@ -143,3 +143,33 @@ export {
   formatBattleListSubtitle,
 } from './battleList';
 export type { TabIndicator, BattleEntry, BattlesByRole, BattleIdMatch } from './battleList';
+export { processOutgoingChat, parseChatCommand, wireRoomOf } from './chatCommands';
+export type { ChatCommandContext, ChatCommandLine, LocalChatLine, OutgoingChatResult, OpenPMOptions } from './chatCommands';
+export { getMyChatDisplayName, getChatCommandContext, addRoomMessage, applyOutgoingChatResult } from './outgoingChat';
+export type { OutgoingChatHost, TypedCommandAnswer } from './outgoingChat';
+export type { CommandOutcome } from './battleRoom';
+export { findIncomingChallenges, updateDmChallenge, updateRoomChallenge, CHALLENGE_INTERVAL_MS } from './challenges';
+export type { IncomingChallenge } from './challenges';
+export { searchingFormat, getSearchFormats, getChallengeFormats, resolveFormatDisplayName } from './search';
+export {
+  getPMRoomIdForUser,
+  dmPeerUserid,
+  isPmSystemUser,
+  isOfflinePmErrorMessage,
+  parseOfflinePmTargetUserid,
+  lastOptimisticOutgoingText,
+  resolvePmRoomId,
+} from './pm';
+export type { OpenPMRoomOptions } from './pmRooms';
+export {
+  DM_HISTORY_LIMIT,
+  DM_HISTORY_KEY_PREFIX,
+  dmHistoryKey,
+  messagesToStore,
+  storedToMessages,
+  mergeDmMessages,
+  messageDedupeKey,
+} from './dmHistory';
+export type { StoredDmMessage, DmHistory, DmHistoryTimers } from './dmHistory';
+export { parseAssertion, encodeQuery, createLoginServer, postFormWithFetch, LOGIN_UNREACHABLE_TEXT } from './loginServer';
+export type { AssertionResult, LoginServer, LoginAct } from './loginServer';

@@ -31,6 +31,12 @@ export interface ReceiveTables {
   appendToast(state: TBClientState, roomid: string, toast: { title: string; body: string; kind: ToastKind }): TBClientState;
   /** Raises a server popup ("|html|…" for HTML); call it from a queued task, after the commit. */
   showServerPopup(text: string): void;
+  /** Battles that a search state names, joined by the runner after the commit. */
+  pendingSearchGameJoins?: { roomid: string; title: string }[];
+  /** Leaves a room; call it from a queued task, after the commit. */
+  leaveRoom?(roomid: string): void;
+  /** Plays the battle hit sound (the caller checks the sound switch). */
+  playBattleHitSound?(): void;
 }
 
 /** One batch as it is applied. */

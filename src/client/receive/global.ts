@@ -6,7 +6,9 @@ import { isRecord, mergeOwn, readJson, withOwnEntry, type JsonRecord } from '../
 import { parseNameParts, toID } from '../protocol';
 import type { BattleListEntry, DirectoryRoom, LadderEntry, RoomsDirectory, TBClientState, UserDetails } from '../types';
 import type { ReceiveBatch, ReceiveTables } from './batch';
-import { applyPmLine, applyUpdateSearchLine } from './seams';
+// Straight from its module, not through the seams: the chat intake it uses imports the seams.
+import { applyPmLine } from './pm';
+import { applyUpdateSearchLine } from './seams';
 
 export const GLOBAL_KINDS: ReadonlySet<string> = new Set([
   'challstr',

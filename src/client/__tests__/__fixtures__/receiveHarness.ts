@@ -1,5 +1,12 @@
 // A client over a fake socket, a held task queue and memory storage, fed whole frames.
-import { createFakeWebSocketFactory, createMemoryStorage, type FakeWebSocket, type MemoryStorage } from '../../../platform/fakes';
+import {
+  createFakeHttp,
+  createFakeWebSocketFactory,
+  createMemoryStorage,
+  type FakeHttp,
+  type FakeWebSocket,
+  type MemoryStorage,
+} from '../../../platform/fakes';
 import { TBClient } from '../../client';
 import type { ClientNavigator } from '../../navigation';
 import { getRoom } from '../../rooms';
@@ -9,6 +16,8 @@ export interface Harness {
   client: TBClient;
   socket: FakeWebSocket;
   storage: MemoryStorage;
+  /** The login endpoint; until a test answers it, every query fails as if offline. */
+  http: FakeHttp;
   /** Every navigation call, in order, as "open:{id}", "replace:{old}>{new}:{title}", "team:{id}", "register:{name}". */
   nav: string[];
   /** The revision after each notification. */
@@ -28,8 +37,9 @@ export interface Harness {
 export function createHarness(options: { userid?: string; name?: string; connect?: boolean } = {}): Harness {
   const sockets = createFakeWebSocketFactory();
   const storage = createMemoryStorage();
+  const http = createFakeHttp();
   let drains: (() => void)[] = [];
-  const client = new TBClient({ openSocket: sockets.open, scheduleTasks: (drain) => drains.push(drain), storage });
+  const client = new TBClient({ openSocket: sockets.open, scheduleTasks: (drain) => drains.push(drain), storage, postForm: http.post });
   const nav: string[] = [];
   const navigator: ClientNavigator = {
     openRoom: (roomid) => nav.push(`open:${roomid}`),
@@ -48,6 +58,7 @@ export function createHarness(options: { userid?: string; name?: string; connect
       return sockets.last() as FakeWebSocket;
     },
     storage,
+    http,
     nav,
     notes: [],
     sent: () => h.socket.sent.slice(openFrames),
