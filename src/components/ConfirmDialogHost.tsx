@@ -26,8 +26,15 @@ export function ConfirmDialogHost() {
           <Text style={styles.message}>{pending.message}</Text>
           {/* Three answers do not fit one row at phone width: they stack, in the same order. */}
           <View style={extra ? styles.buttonsStacked : styles.buttons}>
-            <PrimaryButton label={pending.cancelLabel ?? 'Cancel'} variant="ghost" onPress={cancel} style={extra ? undefined : styles.button} />
-            <PrimaryButton label={pending.confirmLabel} variant="danger" onPress={confirm} style={extra ? undefined : styles.button} />
+            {pending.notice ? null : (
+              <PrimaryButton label={pending.cancelLabel ?? 'Cancel'} variant="ghost" onPress={cancel} style={extra ? undefined : styles.button} />
+            )}
+            <PrimaryButton
+              label={pending.confirmLabel}
+              variant={pending.notice ? 'primary' : 'danger'}
+              onPress={confirm}
+              style={extra ? undefined : styles.button}
+            />
             {extra ? <PrimaryButton label={extra.label} variant="danger" onPress={() => settleConfirm(pending.id, 'extra')} /> : null}
           </View>
         </View>

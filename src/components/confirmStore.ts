@@ -15,6 +15,8 @@ export interface ConfirmOptions {
   readonly onConfirm: () => void;
   readonly onCancel?: () => void;
   readonly extra?: ConfirmExtraAnswer;
+  /** A notice: one plain button (`confirmLabel`), no cancel; dismissing it counts as that button. */
+  readonly notice?: boolean;
 }
 
 /** Which button answered: true the destructive one, false the cancel, "extra" the second destructive one. */
@@ -66,6 +68,6 @@ export function settleConfirm(id: number, answer: ConfirmAnswer): void {
     // A question without the extra button cannot be answered by it: that is a cancel.
     if (entry.extra) entry.extra.onConfirm();
     else entry.onCancel?.();
-  } else if (answer) entry.onConfirm();
+  } else if (answer || entry.notice) entry.onConfirm();
   else entry.onCancel?.();
 }

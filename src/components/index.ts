@@ -14,6 +14,7 @@ export type { AvatarValue } from './spriteUrls';
 export { UserAvatar } from './UserAvatar';
 export type { UserAvatarProps } from './UserAvatar';
 export { showConfirm } from './confirmDialog';
+export { showNotice } from './showNotice';
 export type { ConfirmOptions } from './confirmStore';
 export { ConfirmDialogHost } from './ConfirmDialogHost';
 export { AppTextInput } from './AppTextInput';

@@ -110,3 +110,32 @@ describe('the confirmation dialog on native', () => {
     alert.mockRestore();
   });
 });
+
+describe('a notice', () => {
+  test('on the web shows one OK button; OK and the backdrop both close it once', () => {
+    renderHost();
+    const first = question({ notice: true, confirmLabel: 'OK' });
+    act(() => showConfirmWeb(first.options));
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(first.onConfirm).toHaveBeenCalledTimes(1);
+    expect(first.onCancel).not.toHaveBeenCalled();
+
+    const second = question({ notice: true, confirmLabel: 'OK' });
+    act(() => showConfirmWeb(second.options));
+    fireEvent.press(screen.getByLabelText('Dismiss', { includeHiddenElements: true }));
+    expect(second.onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Reset preferences?')).toBeNull();
+  });
+
+  test('on native is a system alert with a single button', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const n = question({ notice: true, confirmLabel: 'OK' });
+    showConfirm(n.options);
+    const buttons = alert.mock.calls[0]?.[2] as AlertButton[];
+    expect(buttons.map((b) => b.text)).toEqual(['OK']);
+    buttons[0]?.onPress?.();
+    expect(n.onConfirm).toHaveBeenCalledTimes(1);
+    alert.mockRestore();
+  });
+});
