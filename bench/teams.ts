@@ -11,8 +11,9 @@ import {
   packTeamSets,
   unpackTeamPacked,
 } from '../src/teams';
-import type { TeamSet } from '../src/teams';
-import { seeded, timeBest, timeBestAsync } from './lib';
+import type { PickerOption, TeamSet } from '../src/teams';
+import { filterPickerOptions } from '../src/screens/teams/searchPickerFilter';
+import { compareTimes, seeded, timeBest, timeBestAsync } from './lib';
 
 const GEN = 9;
 const dex = gameData.forGen(GEN);
@@ -99,6 +100,19 @@ async function main() {
   const keys = ['s', 'sh', 'sha', 'shad', 'shado', 'shadow'];
   time('move picker, learnset + query', keys.length, () => keys.map((k) => moveOptions(context, k)), 'key');
   time('move picker, no species', keys.length, () => keys.map((k) => moveOptions({ gen: GEN }, k)), 'key');
+
+  // One keystroke of the search picker: the options built from the query, then filtered by it.
+  const allMoves = (query: string) => moveOptions({ gen: GEN }, query);
+  const twenty = allMoves('').slice(0, 20);
+  const typed = 'the target';
+  const keystroke = (build: (query: string) => readonly PickerOption[]) => () => {
+    let rows = 0;
+    for (let i = 1; i <= typed.length; i++) rows += filterPickerOptions(build(typed.slice(0, i)), typed.slice(0, i)).length;
+    return rows;
+  };
+  console.log(`picker options: all moves ${allMoves('').length}, small list ${twenty.length}; ${typed.length} keystrokes per run`);
+  const cost = compareTimes('picker keystroke, all moves vs 20 options', keystroke(allMoves), keystroke(() => twenty));
+  console.log(`per keystroke: all moves ${((cost.ours * 1000) / typed.length).toFixed(1)} µs, 20 options ${((cost.peer * 1000) / typed.length).toFixed(1)} µs`);
 }
 
 void main();

@@ -4,33 +4,29 @@ import assert from 'node:assert/strict';
 import { journey, waitFor } from './harness.mjs';
 import { E2E_HOST, E2E_PORT } from './settings.mjs';
 
-test('the app loads and shows its name', async () => {
-  await journey('app loads', async ({ app }) => {
-    await app.page.getByText('TB-X', { exact: true }).first().waitFor();
-  });
-});
-
-test('the app connects to the game websocket and says so', async () => {
-  await journey('connects', async ({ server, app }) => {
+test('the app loads to its tabs and connects to the game websocket', async () => {
+  await journey('app loads', async ({ server, app }) => {
+    await app.page.getByRole('tab', { name: /\bHome\b/ }).first().waitFor();
     const s = await server.nextSocket(0);
     assert.equal(s.path, '/brallow/websocket');
     assert.equal(server.origin, `https://${E2E_HOST}:${E2E_PORT}`);
-    await app.page.getByText('Connected', { exact: true }).waitFor();
+    await app.page.getByRole('button', { name: 'Account: Log in' }).first().waitFor();
   });
 });
 
-test('a closed socket shows Disconnected, then the app reconnects by itself', async () => {
+test('a closed socket shows the banner, then the app reconnects by itself after about a second', async () => {
   await journey('reconnects', async ({ server, app }) => {
+    const banner = app.page.getByText('Disconnected — reconnecting…');
     const first = await server.nextSocket(0);
-    await app.page.getByText('Connected', { exact: true }).waitFor();
+    await waitFor(async () => (await banner.count()) === 0, 'the first connection');
     const closedAt = Date.now();
     first.socket.close();
-    await app.page.getByText('Disconnected', { exact: true }).waitFor();
+    await banner.first().waitFor();
     await server.nextSocket(1, 6000);
     const waited = Date.now() - closedAt;
     // The first retry waits about one second.
     assert.ok(waited >= 800 && waited < 4000, `reconnected after ${waited} ms`);
-    await app.page.getByText('Connected', { exact: true }).waitFor();
+    await waitFor(async () => (await banner.count()) === 0, 'the banner to go');
     await waitFor(() => first.closed, 'the old socket to be closed');
   });
 });

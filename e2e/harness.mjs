@@ -43,8 +43,9 @@ function fileName(name) {
  * stored since); null starts empty. Console errors, page errors and unhandled
  * rejections are collected; `finish` fails the test when any arrived, and
  * keeps a screenshot when the test failed.
+ * `init` runs in the page before the app's code on every load (a stub of a browser API).
  * @param {string} origin
- * @param {{ storage?: Record<string, string> | null }} [options]
+ * @param {{ storage?: Record<string, string> | null, init?: () => void }} [options]
  */
 export async function openApp(origin, options = {}) {
   const browser = await chromium.launch({
@@ -66,6 +67,7 @@ export async function openApp(origin, options = {}) {
       console.error(`unhandled rejection: ${String(event.reason && event.reason.stack || event.reason)}`);
     });
   }, seed);
+  if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
@@ -115,18 +117,18 @@ export async function openApp(origin, options = {}) {
  * @param {string} name
  * @param {(ctx: { world: import('./world.mjs').World, server: import('./world.mjs').World,
  *   app: Awaited<ReturnType<typeof openApp>> }) => Promise<void>} body
- * @param {import('./world.mjs').WorldScript & { storage?: Record<string, string> | null }} [options]
+ * @param {import('./world.mjs').WorldScript & { storage?: Record<string, string> | null, init?: () => void }} [options]
  */
 export async function journey(name, body, options = {}) {
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
     throw new Error(`no web build in ${DIST_DIR}: run "npm run export:web" first`);
   }
-  const { storage, ...script } = options;
+  const { storage, init, ...script } = options;
   const world = await startWorld(script);
   let app;
   let failed = true;
   try {
-    app = await openApp(world.origin, { storage });
+    app = await openApp(world.origin, { storage, init });
     await body({ world, server: world, app });
     failed = false;
   } finally {

@@ -75,6 +75,7 @@ export function toID(text) {
  *   the accounts: a body, or a reply whose status 0 cuts the connection as a network failure would
  * @property {(req: UploadRequest) => HttpReply} [onUpload] answers "/upload"; default a JSON `url`
  * @property {unknown} [news] served at /news.json
+ * @property {HttpReply} [newsReply] served at /news.json instead of `news` (a status, a raw body)
  */
 
 /** @typedef {Awaited<ReturnType<typeof startWorld>>} World */
@@ -189,6 +190,8 @@ export async function startWorld(script = {}) {
   let loggedIn = script.loggedIn ? toID(script.loggedIn) : '';
   /** @type {unknown} */
   let news = script.news ?? [];
+  /** @type {HttpReply | null} */
+  let newsReply = script.newsReply ?? null;
   let guestCount = 0;
   let battleCount = 0;
   const searchOpts = { opponent: 'Bob', matchMs: /** @type {number | null} */ (null), ...script.search };
@@ -954,6 +957,10 @@ export async function startWorld(script = {}) {
         .end('<!doctype html><html><head><title>Leaving</title></head><body><p>You are leaving.</p></body></html>');
       return;
     }
+    if (p === '/news.json' && newsReply) {
+      res.writeHead(newsReply.status, { 'Content-Type': newsReply.contentType ?? 'application/json' }).end(newsReply.body ?? '');
+      return;
+    }
     if (p === '/news.json') {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(news));
       return;
@@ -1104,7 +1111,9 @@ export async function startWorld(script = {}) {
     /** @param {string} name the account the upkeep reports, or '' for none */
     setLoggedIn(name) { loggedIn = toID(name); },
     /** @param {unknown} value */
-    setNews(value) { news = value; },
+    setNews(value) { news = value; newsReply = null; },
+    /** @param {HttpReply | null} reply the raw reply of /news.json, or null for `news` again */
+    setNewsReply(reply) { newsReply = reply; },
     /** The socket number `after` (0 is the first), waiting for it to arrive. */
     async nextSocket(after = sockets.length, ms = 8000) {
       return waitFor(() => sockets[after], `game socket #${after + 1}`, ms);

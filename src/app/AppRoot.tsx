@@ -1,41 +1,29 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useTBClient, useTBConnected } from '../client';
-import { spacing, typography, useThemedStyles, type ThemeColors } from '../theme';
-import { APP_NAME, APP_TAGLINE } from './constants';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { usePreferences } from '../client';
+import { OnboardingScreen } from '../screens';
+import { useThemedStyles, type ThemeColors } from '../theme';
+import { MainApp } from './MainApp';
 
-/** Status screen shown until the app shell's navigation lands: the name and the connection. */
+/** The gate: a spinner while the preferences load, the onboarding until it is done, then the app. */
 export function AppRoot() {
-  const client = useTBClient();
-  const connected = useTBConnected();
+  const { prefs, ready, setPreference } = usePreferences();
   const styles = useThemedStyles(createStyles);
-  useEffect(() => {
-    client.connect();
-  }, [client]);
-  const status = connected ? 'Connected' : 'Disconnected';
-  return (
-    <View style={styles.screen}>
-      <Text style={styles.title} accessibilityRole="header">
-        {APP_NAME}
-      </Text>
-      <Text style={styles.tagline}>{APP_TAGLINE}</Text>
-      <View style={styles.statusRow} accessibilityLabel={`Connection: ${status}`}>
-        <View style={[styles.dot, connected ? styles.dotOn : styles.dotOff]} />
-        <Text style={styles.status}>{status}</Text>
+  const complete = useCallback(() => setPreference('onboarding', 'completed', true), [setPreference]);
+  if (!ready) {
+    return (
+      <View style={styles.boot}>
+        <ActivityIndicator size="large" color={styles.spinner.color} accessibilityLabel="Loading" />
       </View>
-    </View>
-  );
+    );
+  }
+  if (!prefs.onboarding.completed) return <OnboardingScreen onComplete={complete} />;
+  return <MainApp />;
 }
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
-    screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg, padding: spacing.lg },
-    title: { color: colors.text, fontSize: typography.display, fontWeight: '700' },
-    tagline: { color: colors.textSecondary, fontSize: typography.body, marginTop: spacing.xs },
-    statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xl },
-    dot: { width: 10, height: 10, borderRadius: 5, marginRight: spacing.sm },
-    dotOn: { backgroundColor: colors.success },
-    dotOff: { backgroundColor: colors.error },
-    status: { color: colors.text, fontSize: typography.bodyLarge },
+    boot: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+    spinner: { color: colors.primary },
   });
 }

@@ -72,6 +72,16 @@ export function cancelChallenge(host: ChallengeHost, roomid: string): void {
   host.updateRoom(roomid, (r) => ({ ...r, challenging: null, challengeMenuOpen: reopen, teamSent: null }));
 }
 
+/**
+ * Withdraws the user's challenge from a chat room. `cancelChallenge` keeps to rooms with a peer;
+ * here too the server must hear it, or the challenge would stay live.
+ */
+export function cancelRoomChallenge(host: ChallengeHost, roomid: string): void {
+  if (!getRoom(host.state, roomid)) return;
+  host.send('/cancelchallenge');
+  host.updateRoom(roomid, (r) => ({ ...r, challenging: null, teamSent: null }));
+}
+
 /** Sends the team and the accept of the room's incoming challenge. */
 export function acceptChallenge(host: ChallengeHost, roomid: string, team?: string | null): string | null {
   const room = getRoom(host.state, roomid);

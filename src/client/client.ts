@@ -950,6 +950,11 @@ export class TBClient {
   requestTeamValidation(format: string, team: string): void {
     search.requestTeamValidation(this, format, team);
   }
+
+  /** Withdraws the user's challenge from a chat room (one without a peer). */
+  cancelRoomChallenge(roomid: string): void {
+    challenges.cancelRoomChallenge(this, roomid);
+  }
 }
 
 /** The app's one client, made when this module loads. */

@@ -188,6 +188,8 @@ function loggedInName(curuser: unknown): string | null {
  * ("Wrong password." for passwords, "Google sign-in failed." for Google).
  */
 export function readLoginReply(reply: JsonRecord | null, name: string, refusedText: string): AccountOutcome {
+  // An error status or an unreadable body says nothing about the password.
+  if (!reply && refusedText === WRONG_PASSWORD_TEXT) return { ok: false, error: LOGIN_ERROR_TEXT };
   const current = reply ? loggedInName(reply.curuser) : null;
   if (!reply || current === null) {
     const error = reply ? text(reply.error) : undefined;

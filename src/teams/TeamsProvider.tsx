@@ -10,11 +10,15 @@ import type { EditableTeam, TeamSet } from './types';
 export interface TeamsContextValue {
   teams: readonly EditableTeam[];
   loading: boolean;
+  /** True while the list could not be stored; it stays in memory and the next change or reload retries. */
+  saveFailed: boolean;
   reload(): Promise<void>;
   createTeam(name?: string, format?: string): Promise<string>;
   deleteTeam(id: string): Promise<void>;
   duplicateTeam(id: string): Promise<string | null>;
   getTeam(id: string): EditableTeam | undefined;
+  /** The packed text the store writes for a team; undefined for an unknown id. */
+  packedTeam(id: string): string | undefined;
   updateTeam(id: string, change: TeamChange): Promise<void>;
   importTeam(name: string, format: string, sets: readonly TeamSet[]): Promise<string>;
   /** Waits for pending writes; true only when the list as it stands is stored. */
@@ -42,11 +46,13 @@ export function TeamsProvider({ children, storage = deviceStorage }: TeamsProvid
     () => ({
       teams: state.teams,
       loading: state.loading,
+      saveFailed: state.saveFailed,
       reload: store.reload,
       createTeam: store.createTeam,
       deleteTeam: store.deleteTeam,
       duplicateTeam: store.duplicateTeam,
       getTeam: store.getTeam,
+      packedTeam: store.packedTeam,
       updateTeam: store.updateTeam,
       importTeam: store.importTeam,
       flush: store.flush,

@@ -118,6 +118,8 @@ export type TeamChange = ((team: EditableTeam) => EditableTeam) | Partial<Stored
 export interface TeamStoreState {
   teams: readonly EditableTeam[];
   loading: boolean;
+  /** The last write failed and no later write has stored the list; the list in memory is kept. */
+  saveFailed: boolean;
 }
 
 export interface TeamStoreOptions {
@@ -134,7 +136,7 @@ export class TeamStore {
   private readonly storage: KeyValueStorage;
   private readonly now: () => number;
   private readonly random: () => number;
-  private state: TeamStoreState = { teams: [], loading: true };
+  private state: TeamStoreState = { teams: [], loading: true, saveFailed: false };
   private listeners = new Set<() => void>();
   private foreign: ForeignElement[] = [];
   // Original texts of stored teams whose packed text did not read, by team id: until one of
@@ -149,7 +151,6 @@ export class TeamStore {
   private writes: Promise<void> = Promise.resolve();
   private revision = 0;
   private savedRevision = 0;
-  private lastWriteFailed = false;
 
   constructor(storage: KeyValueStorage = deviceStorage, options: TeamStoreOptions = {}) {
     this.storage = storage;
@@ -175,7 +176,7 @@ export class TeamStore {
 
   /** True while the last write failed and no later write has stored the list. */
   get saveFailed(): boolean {
-    return this.lastWriteFailed;
+    return this.state.saveFailed;
   }
 
   /** Waits for queued changes and writes; true only when the list as it stands is stored. */
@@ -187,18 +188,18 @@ export class TeamStore {
       writes = this.writes;
       await writes;
     } while (writes !== this.writes);
-    return this.savedRevision === this.revision && !this.lastWriteFailed;
+    return this.savedRevision === this.revision && !this.state.saveFailed;
   };
 
   reload = (): Promise<void> => {
     this.start();
     return this.enqueue(async () => {
-      this.setState({ teams: this.state.teams, loading: true });
+      this.setState({ ...this.state, loading: true });
       if (this.unsaved()) this.scheduleWrite();
       await this.writes;
       // Reading over a list that could not be stored would lose its changes.
       if (this.unsaved()) {
-        this.setState({ teams: this.state.teams, loading: false });
+        this.setState({ ...this.state, loading: false });
         return;
       }
       await this.loadFromStorage(false);
@@ -206,6 +207,14 @@ export class TeamStore {
   };
 
   getTeam = (id: string): EditableTeam | undefined => this.state.teams.find((t) => t.meta.id === id);
+
+  /** The packed text the store writes for a team (its `meta.packed` goes stale after edits). */
+  packedTeam = (id: string): string | undefined => {
+    const kept = this.keptPacked.get(id);
+    if (kept !== undefined) return kept;
+    const team = this.getTeam(id);
+    return team ? editableToStored(team, 0).packed : undefined;
+  };
 
   createTeam = (name = 'New Team', format = 'gen9ou'): Promise<string> =>
     this.change(() => {
@@ -263,7 +272,11 @@ export class TeamStore {
   }
 
   private unsaved(): boolean {
-    return this.savedRevision !== this.revision || this.lastWriteFailed;
+    return this.savedRevision !== this.revision || this.state.saveFailed;
+  }
+
+  private setSaveFailed(saveFailed: boolean): void {
+    if (saveFailed !== this.state.saveFailed) this.setState({ ...this.state, saveFailed });
   }
 
   private setState(next: TeamStoreState): void {
@@ -290,7 +303,7 @@ export class TeamStore {
       const { teams, result } = compute();
       for (const team of teams) if (team.sets.some(hasSpecies)) this.keptPacked.delete(team.meta.id);
       this.revision++;
-      this.setState({ teams, loading: this.state.loading });
+      this.setState({ ...this.state, teams });
       this.scheduleWrite();
       return result;
     };
@@ -309,13 +322,13 @@ export class TeamStore {
     if (!read.ok) {
       // Writing now would replace the teams that could not be read; writes read them first.
       if (first) this.storedUnread = true;
-      this.setState({ teams: this.state.teams, loading: false });
+      this.setState({ ...this.state, loading: false });
       return;
     }
     this.storedUnread = false;
     this.keptPacked = new Map();
     const { teams, renamed } = this.adopt(read, []);
-    this.setState({ teams, loading: false });
+    this.setState({ ...this.state, teams, loading: false });
     if (renamed) {
       this.revision++;
       this.scheduleWrite();
@@ -361,20 +374,20 @@ export class TeamStore {
     if (this.storedUnread) {
       const read = await readStored(this.storage);
       if (!read.ok) {
-        this.lastWriteFailed = true;
+        this.setSaveFailed(true);
         return;
       }
       this.storedUnread = false;
       // Teams made while the stored list was out of reach stand first, as newer teams do.
       this.revision++;
-      this.setState({ teams: this.adopt(read, this.state.teams).teams, loading: this.state.loading });
+      this.setState({ ...this.state, teams: this.adopt(read, this.state.teams).teams });
     }
     if (this.unreadable !== null) {
       try {
         await this.storage.setItem(TEAMS_UNREADABLE_KEY, this.unreadable);
         this.unreadable = null;
       } catch {
-        this.lastWriteFailed = true;
+        this.setSaveFailed(true);
         return;
       }
     }
@@ -382,9 +395,9 @@ export class TeamStore {
     try {
       await saveTeams(this.serialize(this.now()), this.storage);
       this.savedRevision = revision;
-      this.lastWriteFailed = false;
+      this.setSaveFailed(false);
     } catch {
-      this.lastWriteFailed = true;
+      this.setSaveFailed(true);
     }
   }
 

@@ -220,7 +220,7 @@ describe('reply readers', () => {
   });
 
   test.each([
-    ['no reply', null, { ok: false, error: 'Wrong password.' }],
+    ['no reply', null, { ok: false, error: 'Error logging in.' }],
     ['curuser a text', { curuser: 'Ann', assertion: 'as' }, { ok: false, error: 'Wrong password.' }],
     ['loggedin not true', { curuser: { loggedin: 1, username: 'Ann' } }, { ok: false, error: 'Wrong password.' }],
     ['the server error', { curuser: { loggedin: false }, error: 'Locked.' }, { ok: false, error: 'Locked.' }],

@@ -179,7 +179,7 @@ describe('password, Google and registration', () => {
     ['curuser a text', json({ curuser: 'Ann', assertion: 'P3' }), { loginError: 'Wrong password.' }, []],
     ['assertion an object', json({ curuser: { loggedin: true, username: 'Ann' }, assertion: {} }), { loginError: 'Error logging in.' }, []],
     ['a reply name that would split the command', json({ curuser: { loggedin: true, username: 'Ann,0,x\n' }, assertion: 'P4' }), {}, ['|/trn Ann0x,0,P4']],
-    ['no JSON', 'x', { loginError: 'Wrong password.' }, []],
+    ['no JSON', 'x', { loginError: 'Error logging in.' }, []],
   ])('password log-in %s', async (_name, reply, state, frames) => {
     const h = connected();
     answer(h, { login: reply });

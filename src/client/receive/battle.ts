@@ -216,7 +216,7 @@ function applyRequest(batch: ReceiveBatch, roomid: string, field: string): void 
       battleChoicesLocked: autoChoice !== null,
     };
   });
-  if (autoChoice !== null) sendChoicesOnArrival(batch, roomid, request, autoChoice);
+  if (autoChoice !== null) sendChoicesOnArrival(batch, roomid, room, request, autoChoice);
   const rqid = request.rqid;
   const fresh = typeof rqid === 'number' && rqid !== 0 && String(rqid) !== String(previousRqid);
   if (request.side && !request.noCancel && fresh) {
@@ -230,24 +230,16 @@ function completeAtOnce(builder: BattleChoiceBuilder): boolean {
   return builder.request.requestType !== 'wait' && (builder.requestLength() ?? 0) > 0 && builder.isDone();
 }
 
-// The rqid whose choices went out on arrival, per room: a request sent again under the same
-// rqid (a reconnect, an undo typed in chat) must not answer the server twice.
-const sentOnArrival = new WeakMap<ReceiveTables, Map<string, string>>();
-
 /**
  * A request complete at once still needs its answer: the server waits for "/choose" and no
- * button would send it. It goes out after the commit, once per rqid, and stays locked.
+ * button would send it. It goes out after the commit, once per rqid: the same request sent
+ * again while its answer stands (a reconnect) is not answered twice.
  */
-function sendChoicesOnArrival(batch: ReceiveBatch, roomid: string, request: BattleRequest, choices: string): void {
+function sendChoicesOnArrival(batch: ReceiveBatch, roomid: string, before: TBRoom, request: BattleRequest, choices: string): void {
+  const rqid = request.rqid;
+  const answered = typeof rqid === 'number' && before.battleRequest?.rqid === rqid && before.battleChoicesLocked === true;
+  if (answered) return;
   const tables = batch.tables;
-  let sent = sentOnArrival.get(tables);
-  if (!sent) {
-    sent = new Map();
-    sentOnArrival.set(tables, sent);
-  }
-  const rqid = typeof request.rqid === 'number' ? String(request.rqid) : null;
-  if (rqid !== null && sent.get(roomid) === rqid) return;
-  if (rqid !== null) sent.set(roomid, rqid);
   batch.queueTask(() => sendFromTables(tables, `/choose ${choices}`, roomid));
 }
 

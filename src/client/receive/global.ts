@@ -124,10 +124,14 @@ function optionalCount(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-/** The state after one "queryresponse" answer; an answer that is not JSON, or null, changes nothing. */
+/**
+ * The state after one "queryresponse" answer; an answer that is not JSON, or null, changes
+ * nothing, except that it ends a ladder or battle list request, whose spinner would otherwise
+ * stay until the next one.
+ */
 export function applyQueryResponse(state: TBClientState, type: string, jsonText: string): TBClientState {
   const data = readJson(jsonText);
-  if (data === undefined || data === null) return state;
+  if (data === undefined || data === null) return unreadableAnswer(state, type);
   switch (type) {
     case 'rooms':
       return isRecord(data) ? { ...state, roomsCache: parseRoomsResponse(data) } : state;
@@ -143,6 +147,16 @@ export function applyQueryResponse(state: TBClientState, type: string, jsonText:
     default:
       return state;
   }
+}
+
+function unreadableAnswer(state: TBClientState, type: string): TBClientState {
+  if (type === 'laddertop' && state.ladderTop.loading) {
+    return { ...state, ladderTop: { ...state.ladderTop, loading: false, error: INVALID_LADDER_DATA } };
+  }
+  if (type === 'roomlist' && state.battleList.loading) {
+    return { ...state, battleList: { ...state.battleList, loading: false } };
+  }
+  return state;
 }
 
 function recordsOf(value: unknown): JsonRecord[] {
@@ -185,9 +199,11 @@ export function parseRoomlistResponse(data: JsonRecord): BattleListEntry[] {
   return out;
 }
 
+const INVALID_LADDER_DATA = 'Invalid ladder data';
+
 function readLadderTop(state: TBClientState, data: unknown): TBClientState['ladderTop'] {
   const previous = state.ladderTop;
-  const invalid = { format: previous.format, loading: false, entries: previous.entries, error: 'Invalid ladder data' };
+  const invalid = { format: previous.format, loading: false, entries: previous.entries, error: INVALID_LADDER_DATA };
   if (!isRecord(data)) return invalid;
   const toplist = data.toplist === undefined || data.toplist === null ? [] : data.toplist;
   if (!Array.isArray(toplist) || !toplist.every(isRecord)) return invalid;

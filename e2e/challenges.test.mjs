@@ -1,0 +1,185 @@
+// @ts-check
+// Challenges and tournaments as a user meets them: answering a challenge with a team pasted and
+// saved on the spot, challenging back and cancelling; joining, validating and following a
+// tournament's bracket tree. Frames are asserted exactly as the world receives them.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { journey, waitFor } from './harness.mjs';
+
+/** Two creatures that the store packs back to the same text. */
+const DUO = 'Mossvole||Leftovers|Rootbound|Tackle,SwordsDance|Adamant|252,252,,,,4|||||]Cindermole||LifeOrb|Kindling|Return,StealthRock|Jolly|,252,,,4,252|||||';
+
+const ALICE = { accounts: [{ name: 'Alice', password: 'secret' }], loggedIn: 'Alice' };
+
+/**
+ * Other journeys may hold the exported build's port for a moment: try again while it is taken.
+ * @param {Parameters<typeof journey>} args
+ */
+async function journeyOnFreePort(...args) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await journey(...args);
+    } catch (err) {
+      if (!(err instanceof Error && /EADDRINUSE/.test(err.message)) || attempt >= 20) throw err;
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
+}
+
+/** @param {import('playwright-core').Page} page @param {string} name */
+function tab(page, name) {
+  return page.getByRole('tab', { name: new RegExp(`\\b${name}\\b`) }).filter({ visible: true }).first();
+}
+
+/** @param {import('playwright-core').Page} page @param {string} text */
+async function see(page, text) {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+/** @param {import('playwright-core').Page} page @param {string} name */
+function button(page, name) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+/** The frames the socket received after `from`. @param {{ frames: string[] }} s @param {number} from */
+const framesSince = (s, from) => s.frames.slice(from);
+
+/** Waits until the world is logged in as Alice and has had the app's first frames. @param {import('./world.mjs').World} world */
+async function aliceSocket(world) {
+  const s = await world.nextSocket(0);
+  await world.frame(s, (f) => f.startsWith('|/trn Alice,0,'));
+  await waitFor(() => s.sent.includes('|updateuser| Alice|1|1'), 'Alice named');
+  return s;
+}
+
+/** Opens a room's screen from the Chats tab. @param {import('playwright-core').Page} page @param {'Rooms' | 'DMs'} segment @param {string} title */
+async function openFromChats(page, segment, title) {
+  await tab(page, 'Chats').click();
+  await page.getByRole('tab', { name: new RegExp(`^${segment}\\b`) }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: new RegExp(`^${title}(, \\d+\\+?)?$`) }).filter({ visible: true }).first().click();
+}
+
+test('a challenge answered with a pasted team, then a challenge back, waited for and cancelled', async () => {
+  await journeyOnFreePort('challenges', async ({ world, app }) => {
+    const { page } = app;
+    const s = await aliceSocket(world);
+    world.pm(s, 'Bob', 'rematch?');
+    await openFromChats(page, 'DMs', 'Bob');
+    await see(page, 'rematch?');
+
+    world.pm(s, 'Bob', "/challenge gen9ou|gen9ou|Rematch?|Let's go|No thanks");
+    for (const text of ['Challenge from Bob', 'Rematch?', '[Gen 9] OU']) await see(page, text);
+    await button(page, 'No thanks').waitFor();
+    await button(page, "Let's go").click();
+
+    const sheet = page.getByRole('dialog').filter({ hasText: 'Choose team to accept' });
+    await sheet.getByText('gen9ou', { exact: true }).waitFor();
+    await sheet.getByPlaceholder('Team name').fill('Duo');
+    const paste = sheet.getByPlaceholder('Paste packed team string…');
+    await paste.fill(`${DUO.slice(0, 70)}\n${DUO.slice(70)}\n`);
+    await sheet.getByRole('button', { name: 'Save team', exact: true }).click();
+    await waitFor(async () => (await paste.inputValue()) === '', 'the paste box to empty');
+    const rows = sheet.getByRole('button').filter({ hasNotText: /Random \/ preset team|Save team|^Cancel$/ });
+    await waitFor(async () => (await rows.first().getAttribute('aria-label')) === 'Duo', '"Duo" listed first');
+
+    const before = s.frames.length;
+    await sheet.getByRole('button', { name: 'Duo', exact: true }).click();
+    await waitFor(() => framesSince(s, before).length >= 2, 'the team and the accept');
+    assert.deepEqual(framesSince(s, before).slice(0, 2), [`|/utm ${DUO}`, '|/pm Bob, /accept']);
+    await see(page, 'Accepting…');
+
+    world.pm(s, 'Bob', '/challenge');
+    await page.getByText('Challenge from Bob').waitFor({ state: 'hidden' });
+
+    await button(page, 'Challenge').first().click();
+    await see(page, 'Challenge Bob');
+    await button(page, 'Challenge').last().click();
+    const picker = page.getByRole('dialog').filter({ hasText: 'Choose team' });
+    const sent = s.frames.length;
+    await picker.getByRole('button', { name: 'Random / preset team', exact: true }).click();
+    await waitFor(() => framesSince(s, sent).length >= 2, 'the challenge');
+    assert.deepEqual(framesSince(s, sent).slice(0, 2), ['|/utm ', '|/challenge Bob, gen9unratedrandombattle']);
+    // The world announces the challenge to both sides, as the server does.
+    await see(page, 'Waiting for Bob…');
+    const cancelAt = s.frames.length;
+    await button(page, 'Cancel challenge').click();
+    await waitFor(() => framesSince(s, cancelAt).includes('|/cancelchallenge'), '"/cancelchallenge"');
+    await page.getByText('Waiting for Bob…').waitFor({ state: 'hidden' });
+
+    await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
+    await tab(page, 'Teams').click();
+    await see(page, 'Duo');
+    await app.screenshot('challenges-teams');
+  }, {
+    ...ALICE,
+    users: ['Bob'],
+    // The accept is only recorded: the journey answers it as the server would.
+    onFrame: (_s, _roomid, text) => text === '/pm Bob, /accept',
+  });
+});
+
+/** @param {Record<string, unknown>} firstSemi */
+function fourPlayers(firstSemi) {
+  return {
+    state: 'unavailable',
+    children: [
+      { ...firstSemi, children: [{ team: 'Alice' }, { team: 'Bob' }] },
+      { state: 'available', children: [{ team: 'Cy' }, { team: 'Ann' }] },
+    ],
+  };
+}
+
+/** @param {Record<string, unknown>} firstSemi */
+const bracketUpdate = (firstSemi) =>
+  `|tournament|update|${JSON.stringify({ bracketData: { type: 'tree', rootNode: fourPlayers(firstSemi), users: ['Alice', 'Bob', 'Cy', 'Ann'] } })}`;
+
+/** What the bracket drawing shows: its texts, its dashed boxes and its gold links. @param {import('playwright-core').Page} page */
+function drawing(page) {
+  return page.evaluate(() => ({
+    texts: [...document.querySelectorAll('svg text')].map((t) => t.textContent ?? ''),
+    dashed: [...document.querySelectorAll('svg rect')].filter((r) => (r.getAttribute('stroke-dasharray') ?? '').replace(/\s/g, '') === '5,4').length,
+    gold: [...document.querySelectorAll('svg path')].filter((p) => (p.getAttribute('stroke') ?? '').toLowerCase() === '#ccaa00').length,
+  }));
+}
+
+test('a tournament: join, validate, the bracket tree as it fills, and a fresh one', async () => {
+  await journeyOnFreePort('tournament', async ({ world, app }) => {
+    const { page } = app;
+    const s = await aliceSocket(world);
+    world.join(s, 'lobby');
+    await openFromChats(page, 'Rooms', 'Lobby');
+
+    world.tournament('lobby', ['|tournament|create|gen9ou|Single Elimination', '|tournament|updateend']);
+    await see(page, 'gen9ou Single Elimination · Signups');
+    let at = s.frames.length;
+    await button(page, 'Join').click();
+    await waitFor(() => framesSince(s, at).includes('lobby|/tournament join'), '"/tournament join"');
+    await button(page, 'Leave').waitFor();
+    await see(page, 'gen9ou Single Elimination · Signups · Joined');
+    at = s.frames.length;
+    await button(page, 'Validate').click();
+    await waitFor(() => framesSince(s, at).length >= 2, 'the validation');
+    assert.deepEqual(framesSince(s, at).slice(0, 2), ['|/utm null', 'lobby|/tournament vtm']);
+
+    world.tournament('lobby', ['|tournament|start|4', '|tournament|update|{"isStarted":true}', bracketUpdate({ state: 'available' }), '|tournament|updateend']);
+    await button(page, 'Show bracket').click();
+    await waitFor(async () => (await drawing(page)).texts.includes('Alice'), 'the tree');
+    const first = await drawing(page);
+    for (const name of ['Alice', 'Bob', 'Cy', 'Ann']) assert.ok(first.texts.includes(name), `${name} drawn`);
+    assert.equal(first.dashed, 1, "Alice's box dashed");
+    assert.equal(first.gold, 0, 'no gold link');
+    await app.screenshot('tournament-tree');
+
+    world.tournament('lobby', [bracketUpdate({ state: 'finished', result: 'win', score: [2, 1], team: 'Alice' }), '|tournament|updateend']);
+    await waitFor(async () => (await drawing(page)).texts.includes('Alice (2)'), 'the score');
+    const scored = await drawing(page);
+    assert.ok(scored.texts.includes('Bob (1)'));
+    assert.equal(scored.gold, 1, 'one gold link');
+
+    world.tournament('lobby', ['|tournament|create|gen9ou|Single Elimination', '|tournament|updateend']);
+    await see(page, 'gen9ou Single Elimination · Signups');
+    await button(page, 'Join').waitFor();
+    assert.equal(await button(page, 'Show bracket').count(), 0);
+    assert.equal(await button(page, 'Hide bracket').count(), 0);
+  }, { ...ALICE, rooms: [{ id: 'lobby', title: 'Lobby', users: [' Bob'] }] });
+});

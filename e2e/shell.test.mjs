@@ -1,0 +1,170 @@
+// @ts-check
+// The app shell as a user meets it: the first start, settings and the theme, the reset,
+// the connection's toast and banner, and the about and help screens.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { journey, waitFor } from './harness.mjs';
+
+const TABS = ['Home', 'Chats', 'Teams', 'Battles', 'You'];
+
+/** @param {import('playwright-core').Page} page @param {string} name */
+function tab(page, name) {
+  return page.getByRole('tab', { name: new RegExp(`\\b${name}\\b`) });
+}
+
+/** @param {import('playwright-core').Page} page */
+async function expectTabs(page) {
+  for (const name of TABS) await tab(page, name).filter({ visible: true }).first().waitFor();
+}
+
+/** Scrolls the onboarding pager to a page and lets it come to rest. @param {import('playwright-core').Page} page @param {number} index */
+async function swipeTo(page, index) {
+  await page.evaluate((i) => {
+    const pager = [...document.querySelectorAll('div')].find(
+      (el) => el.scrollWidth > el.clientWidth * 2 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowX),
+    );
+    if (!pager) throw new Error('no pager');
+    pager.scrollLeft = pager.clientWidth * i;
+  }, index);
+}
+
+/** @param {import('playwright-core').Page} page */
+async function openSettings(page) {
+  await tab(page, 'Home').filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByText('Settings & preferences').filter({ visible: true }).first().waitFor();
+}
+
+test('a first start walks through the onboarding into the tabs, which stay after a reload', async () => {
+  await journey(
+    'shell onboarding',
+    async ({ world, app }) => {
+      const { page } = app;
+      await page.getByText('Hey, welcome to TB-X!').waitFor();
+      await page.getByText('Swipe to continue').waitFor();
+      // The connection opens while the onboarding shows.
+      await world.nextSocket(0);
+      await app.screenshot('shell-onboarding-welcome');
+      await swipeTo(page, 1);
+      await page.getByText('What is this?').waitFor();
+      await waitFor(async () => !(await page.getByText('Swipe to continue').isVisible()), 'the hint to go');
+      assert.equal(await page.getByRole('button', { name: 'Get started' }).count(), 0, 'no button before the last slide');
+      await swipeTo(page, 2);
+      await page.getByText('Credits & contact').waitFor();
+      await swipeTo(page, 3);
+      await page.getByText("You're ready").waitFor();
+      await page.getByRole('button', { name: 'Get started' }).click();
+      await expectTabs(page);
+      await app.screenshot('shell-home');
+      await app.reload();
+      await expectTabs(page);
+      assert.equal(await page.getByText('Hey, welcome to TB-X!').count(), 0);
+    },
+    { storage: null },
+  );
+});
+
+test('Settings: picking the light theme checks it and turns the background at once, also after a reload', async () => {
+  await journey('shell theme', async ({ app }) => {
+    const { page } = app;
+    await expectTabs(page);
+    await openSettings(page);
+    const light = page.getByRole('radio', { name: 'Light' });
+    await light.click();
+    await waitFor(async () => (await light.getAttribute('aria-checked')) === 'true', 'Light to be checked');
+    const bg = () =>
+      page.evaluate(() => {
+        const texts = [...document.querySelectorAll('div')];
+        return texts.some((el) => getComputedStyle(el).backgroundColor === 'rgb(240, 242, 247)');
+      });
+    await waitFor(bg, 'the light background');
+    await app.screenshot('shell-settings-light');
+    await app.reload();
+    await expectTabs(page);
+    await waitFor(bg, 'the light background after a reload');
+  });
+});
+
+test('Reset all preferences asks first; Cancel keeps everything, Reset brings the onboarding back for good', async () => {
+  await journey('shell reset', async ({ app }) => {
+    const { page } = app;
+    await expectTabs(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Reset all preferences' }).click();
+    await page.getByText('Reset preferences?').waitFor();
+    await app.screenshot('shell-reset-dialog');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await waitFor(async () => (await page.getByText('Reset preferences?').count()) === 0, 'the dialog to close');
+    await page.getByText('Settings & preferences').filter({ visible: true }).first().waitFor();
+    assert.equal(await page.getByText('Hey, welcome to TB-X!').count(), 0);
+    await page.getByRole('button', { name: 'Reset all preferences' }).click();
+    await page.getByRole('button', { name: 'Reset', exact: true }).click();
+    await page.getByText('Hey, welcome to TB-X!').waitFor();
+    await app.reload();
+    await page.getByText('Hey, welcome to TB-X!').waitFor();
+  });
+});
+
+test('the connection: a guest, a server close with its toast, and an explicit disconnect', async () => {
+  await journey('shell connection', async ({ world, app }) => {
+    const { page } = app;
+    await expectTabs(page);
+    const first = await world.nextSocket(0);
+    await page.getByRole('button', { name: 'Account: Log in' }).filter({ visible: true }).first().waitFor();
+    await waitFor(async () => (await page.getByText('Disconnected — reconnecting…').count()) === 0, 'the banner to go');
+    await waitFor(async () => (await page.getByText('Logging in…').count()) === 0, 'the log-in banner to go');
+
+    world.drop(first);
+    await page.getByRole('button', { name: 'Disconnected. Tap to dismiss.' }).waitFor();
+    await page.getByText('Disconnected — reconnecting…').waitFor();
+    await app.screenshot('shell-disconnected-toast');
+    await world.nextSocket(1, 6000);
+    await waitFor(
+      async () => (await page.getByRole('button', { name: 'Disconnected. Tap to dismiss.' }).count()) === 0,
+      'the reconnect to clear the toast',
+    );
+
+    await openSettings(page);
+    const second = world.sockets[1];
+    assert.ok(second);
+    await page.getByRole('button', { name: /^Disconnect\b/ }).filter({ visible: true }).first().click();
+    await page.getByText('Disconnect?').waitFor();
+    await page.getByRole('button', { name: 'Disconnect', exact: true }).last().click();
+    await waitFor(() => second.closed, 'the server to see the close');
+    await new Promise((r) => setTimeout(r, 2500));
+    assert.equal(world.sockets.length, 2, 'no socket opens after an explicit disconnect');
+    assert.equal(await page.getByRole('button', { name: 'Disconnected. Tap to dismiss.' }).count(), 0);
+    await page.getByRole('button', { name: 'Reconnect now' }).click();
+    await world.nextSocket(2, 6000);
+  });
+});
+
+test('You: About shows the app and its maker, FAQ the five questions in order', async () => {
+  await journey('shell about', async ({ app }) => {
+    const { page } = app;
+    await expectTabs(page);
+    await tab(page, 'You').filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: /^About\b/ }).filter({ visible: true }).first().click();
+    await page.getByText('TB Experience · v1.2.0').waitFor();
+    await page.getByText('TB-X', { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.getByText('Tessik', { exact: true }).waitFor();
+    await app.screenshot('shell-about');
+    await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: /^FAQ\b/ }).filter({ visible: true }).first().click();
+    const questions = [
+      'What is TB-X?',
+      'Is this official?',
+      'Does the Tavlen Brallow team know about this app?',
+      'How do I report a bug or send feedback?',
+      'Does it support everything the web client does?',
+    ];
+    await page.getByText(questions[0] ?? '').waitFor();
+    const shown = await page.evaluate((qs) => {
+      const text = document.body.innerText;
+      return qs.map((q) => text.indexOf(q));
+    }, questions);
+    assert.ok(shown.every((i) => i >= 0), `all five questions show: ${shown}`);
+    assert.deepEqual([...shown].sort((a, b) => a - b), shown, 'in order');
+    await app.screenshot('shell-faq');
+  });
+});

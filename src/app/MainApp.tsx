@@ -1,0 +1,40 @@
+import { StatusBar } from 'expo-status-bar';
+import { useTBClient, useTBState } from '../client';
+import { ConfirmDialogHost } from '../components';
+import { AccountModalsProvider, accountOps, ServerPopupHost, UserDetailsModal } from '../screens';
+import { TeamsProvider } from '../teams';
+import { useTheme } from '../theme';
+import { RootNavigator } from './RootNavigator';
+import { ToastHost } from './ToastHost';
+
+/** Floats over every screen: drawn after the navigator, so above it. */
+export function GlobalOverlays() {
+  const client = useTBClient();
+  const { userPopup } = useTBState();
+  return (
+    <>
+      <ToastHost />
+      <ServerPopupHost />
+      <UserDetailsModal popup={userPopup} onClose={() => accountOps(client).closeUserPopup?.()} />
+      <ConfirmDialogHost />
+    </>
+  );
+}
+
+export function ThemedStatusBar() {
+  const { theme } = useTheme();
+  return <StatusBar style={theme.statusBar} />;
+}
+
+/** The main app: the store of teams and the account sheets around the navigator and overlays. */
+export function MainApp() {
+  return (
+    <TeamsProvider>
+      <AccountModalsProvider>
+        <RootNavigator />
+        <GlobalOverlays />
+        <ThemedStatusBar />
+      </AccountModalsProvider>
+    </TeamsProvider>
+  );
+}

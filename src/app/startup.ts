@@ -1,0 +1,52 @@
+import { Share } from 'react-native';
+import { setTbHtmlActionPlatform } from '../chat';
+import { tbClient, type TBClient } from '../client';
+import type { AudioService, NotificationsService } from '../platform/types';
+import {
+  navigateToLogin,
+  navigateToRegister,
+  navigateToRoom,
+  navigateToSharedTeam,
+  replaceChatRoomRoute,
+} from './navigation';
+import { initPushNotifications, installNotificationsService, maybeShowOsNotification } from './pushNotifications';
+import { installAudioService, playBattleTurnSound, setBattleSoundEnabled } from './sounds';
+
+/** Opens the system share sheet; a browser without one, or a dismissed sheet, is ignored. */
+export function shareText(message: string): void {
+  try {
+    Share.share({ message }).catch(() => {});
+  } catch {
+    // Some platforms throw before they hand back a promise.
+  }
+}
+
+export interface AppServices {
+  notifications: NotificationsService;
+  audio: AudioService;
+}
+
+/**
+ * Hands the client core the app shell's effects at start, so that it never imports the
+ * shell: toasts raise notifications and the turn sound, and navigation, the sound switch
+ * and the notification set-up go through the shell.
+ */
+export function installAppSeams(services: AppServices, client: TBClient = tbClient): void {
+  installNotificationsService(services.notifications);
+  installAudioService(services.audio);
+  client.setToastEffects({
+    showOsNotification: (toast) => void maybeShowOsNotification(toast, true),
+    playTurnSound: playBattleTurnSound,
+  });
+  client.setStartupEffects({
+    setSoundsEnabled: setBattleSoundEnabled,
+    prepareNotifications: () => void initPushNotifications(),
+  });
+  client.setNavigator({
+    openRoom: (roomid, room) => navigateToRoom(roomid, room ?? null),
+    replaceChatScreen: replaceChatRoomRoute,
+    openSharedTeam: navigateToSharedTeam,
+    openRegister: navigateToRegister,
+  });
+  setTbHtmlActionPlatform({ share: shareText, navigateToLogin });
+}

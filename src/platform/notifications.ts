@@ -1,0 +1,36 @@
+import { AppState } from 'react-native';
+import * as Notifications from 'expo-notifications';
+import type { NotificationPermission, NotificationsService } from './types';
+
+// Notifications that arrive while the app is open still show, with their sound.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowAlert: true,
+    shouldPlaySound: true,
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldSetBadge: false,
+  }),
+});
+
+function asPermission(status: string): NotificationPermission {
+  return status === 'granted' || status === 'denied' || status === 'undetermined' ? status : 'unavailable';
+}
+
+export const notifications: NotificationsService = {
+  async getPermission() {
+    return asPermission((await Notifications.getPermissionsAsync()).status);
+  },
+  async requestPermission() {
+    return asPermission((await Notifications.requestPermissionsAsync()).status);
+  },
+  async setupChannel(id, name) {
+    await Notifications.setNotificationChannelAsync(id, { name, importance: Notifications.AndroidImportance.DEFAULT });
+  },
+  async present(content) {
+    await Notifications.scheduleNotificationAsync({ content, trigger: null });
+  },
+  isAppActive() {
+    return AppState.currentState === 'active';
+  },
+};

@@ -1,0 +1,33 @@
+import type { NotificationPermission, NotificationsService } from './types';
+
+// The browser's own Notification API: the native notifications module shows nothing on
+// the web and warns when it loads, so it stays out of the web bundle.
+
+function browserNotification(): typeof Notification | null {
+  return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
+}
+
+function asPermission(value: string): NotificationPermission {
+  if (value === 'granted' || value === 'denied') return value;
+  return value === 'default' ? 'undetermined' : 'unavailable';
+}
+
+export const notifications: NotificationsService = {
+  async getPermission() {
+    const N = browserNotification();
+    return N ? asPermission(N.permission) : 'unavailable';
+  },
+  async requestPermission() {
+    const N = browserNotification();
+    return N ? asPermission(await N.requestPermission()) : 'unavailable';
+  },
+  async setupChannel() {},
+  async present({ title, body, data }) {
+    const N = browserNotification();
+    if (!N || N.permission !== 'granted') return;
+    new N(title, { body, data });
+  },
+  isAppActive() {
+    return typeof document === 'undefined' || document.visibilityState === 'visible';
+  },
+};

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+
+/** Ladder rankings. */
+export function LadderScreen() {
+  return <PlaceholderScreen title="Ladder" />;
+}

@@ -1,0 +1,488 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useKeyboardState } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { openRoomFromNav, type RootStackParams } from '../../app/navigation';
+import { getRoomUnreadState } from '../../app/unread';
+import {
+  createTbHtmlActionContext,
+  resolveTbHtmlCommand,
+  runTbHtmlButtonAction,
+  type TbHtmlAttrs,
+} from '../../chat';
+import { TbHtmlView } from '../../chat/views';
+import {
+  getRoom,
+  toID,
+  usePreferences,
+  useTBClient,
+  useTBConnected,
+  useTBRoom,
+  useTBState,
+  useTBUser,
+  type RoomMessage,
+  type TBClient,
+} from '../../client';
+import { AppIcon, KeyboardAwareScroll, KeyboardStickyFooter, icons, showConfirm } from '../../components';
+import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
+import { HeaderAccountButton } from '../account/HeaderAccountButton';
+import { ChallengePanel } from './challenge/ChallengePanel';
+import {
+  addressReplyText,
+  chatHeaderTitle,
+  chatInputDisabled,
+  chatInputPlaceholder,
+  chatRoomKind,
+  headerBadgeCount,
+  moderationTargetOf,
+  myDisplayName,
+  offlinePmBanner,
+  placeholderRoom,
+  pmReplyText,
+  readHtmlCommand,
+  switcherDot,
+  switcherSections,
+  userListCount,
+  type ChatRoomKind,
+  type SwitcherDot,
+  type SwitcherRow,
+} from './chatRoomRules';
+import { ChatSwitcherSheet } from './ChatSwitcherSheet';
+import { ChatInput, ChatMessageList } from './components';
+import { resolveMyRoomRank } from './facade';
+import { MessageModerationMenu, RoomUserListModal, type ModerationTarget } from './people';
+import { TournamentPanel } from './tournament/TournamentPanel';
+
+type Props = NativeStackScreenProps<RootStackParams, 'Chat'>;
+type ChatNavigation = NativeStackNavigationProp<RootStackParams, 'Chat'>;
+
+/** One room's screen: public rooms, private messages, the Console and server HTML pages. */
+export function ChatScreen({ navigation, route }: Props) {
+  const { roomid, title: routeTitle } = route.params;
+  const client = useTBClient();
+  const state = useTBState();
+  const user = useTBUser();
+  const connected = useTBConnected();
+  const room = useTBRoom(roomid);
+  const { prefs, markRoomRead } = usePreferences();
+  const { colors } = useTheme();
+  const styles = useThemedStyles(createStyles);
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardState((keyboard) => keyboard.height);
+
+  const kind = chatRoomKind(roomid, room);
+  const title = chatHeaderTitle(room, routeTitle, roomid);
+  const shown = useMemo(() => room ?? placeholderRoom(roomid, title), [room, roomid, title]);
+  const named = user.named;
+
+  const [userListShown, setUserListShown] = useState(false);
+  const [switcherShown, setSwitcherShown] = useState(false);
+  const [text, setText] = useState('');
+  const [scrollSignal, setScrollSignal] = useState(0);
+  const [target, setTarget] = useState<ModerationTarget | null>(null);
+
+  const activeRoom = getRoom(state, state.activeRoomId);
+  const connectedActiveId = activeRoom?.connected ? state.activeRoomId : '';
+  useRoomLifecycle(client, navigation, {
+    roomid,
+    routeTitle,
+    hasRoom: room !== null,
+    connectedActiveId,
+    lastMessageTime: room?.lastMessageTime ?? 0,
+    markRoomRead,
+  });
+  useEffect(() => setSwitcherShown(false), [roomid]);
+
+  const replies = useReplies(setText, room);
+  const handlers = useRoomHandlers(client, navigation, roomid);
+
+  const { roomOrder, rooms } = state;
+  const sections = useMemo(
+    () => switcherSections(roomOrder, rooms, roomid, user.userid, getRoomUnreadState),
+    [roomOrder, rooms, roomid, user.userid],
+  );
+  const dot = useMemo(() => switcherDot(roomOrder, rooms, roomid, getRoomUnreadState), [roomOrder, rooms, roomid]);
+  const badgeCount = headerBadgeCount(room);
+  const challengeActive = !!(room?.challengeMenuOpen || room?.challenging);
+
+  const onChallenge = useCallback(() => {
+    if (challengeActive) client.cancelChallenge(roomid);
+    else client.openChallengeMenu(roomid);
+  }, [client, roomid, challengeActive]);
+  const openSwitcher = useCallback(() => setSwitcherShown(true), []);
+  const openUsers = useCallback(() => setUserListShown(true), []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerTitleStyle: { fontWeight: '700', fontSize: typography.title },
+      headerStyle: { backgroundColor: colors.bgElevated },
+      headerBackground: undefined,
+      headerRight:
+        kind === 'html'
+          ? () => null
+          : () => (
+              <ChatHeaderActions
+                kind={kind}
+                dot={dot}
+                showChallenge={kind === 'pm' && named}
+                badgeCount={badgeCount}
+                onSwitcher={openSwitcher}
+                onChallenge={onChallenge}
+                onUsers={openUsers}
+              />
+            ),
+    });
+  }, [navigation, title, kind, dot, named, badgeCount, onChallenge, openSwitcher, openUsers, colors.bgElevated]);
+
+  const openUser = useCallback(
+    (name: string) => {
+      client.openUserPopup(name, { sourceRoomid: roomid });
+      setUserListShown(false);
+    },
+    [client, roomid],
+  );
+
+  const onSwitcherOpen = useCallback(
+    (row: SwitcherRow) => {
+      setSwitcherShown(false);
+      if (row.isBattle) openRoomFromNav(navigation, row.roomid, getRoom(client.state, row.roomid) ?? null);
+      else navigation.setParams({ roomid: row.roomid, title: row.title });
+    },
+    [client, navigation],
+  );
+
+  const onSend = useCallback(
+    (message: string) => {
+      client.sendChat(roomid, message);
+      setText('');
+      setScrollSignal((n) => n + 1);
+    },
+    [client, roomid],
+  );
+
+  const onLeave = useCallback(() => {
+    showConfirm({
+      title: 'Leave room?',
+      message: `Leave ${title}? You will stop auto-joining this room.`,
+      confirmLabel: 'Leave room',
+      onConfirm: () => {
+        client.leaveRoom(roomid);
+        setUserListShown(false);
+        navigation.goBack();
+      },
+    });
+  }, [client, navigation, roomid, title]);
+
+  const onReply = useCallback(
+    (displayName: string) => (kind === 'pm' ? replies.address(displayName) : replies.pm(displayName)),
+    [kind, replies],
+  );
+  const onReport = useCallback(
+    (userid: string) => client.joinRoom(`view-help-request-report-user-${userid}`, { openUI: true }),
+    [client],
+  );
+  const onToggleIgnore = useCallback(
+    (_userid: string, name: string, ignoring: boolean) =>
+      client.sendChat(roomid, ignoring ? `/unignore ${name}` : `/ignore ${name}`),
+    [client, roomid],
+  );
+  const onModerationCommand = useCallback((command: string) => client.sendChat(roomid, command), [client, roomid]);
+  const onLongPress = useCallback((message: RoomMessage) => setTarget(moderationTargetOf(message)), []);
+  const closeTarget = useCallback(() => setTarget(null), []);
+  const closeUsers = useCallback(() => setUserListShown(false), []);
+  const closeSwitcher = useCallback(() => setSwitcherShown(false), []);
+
+  if (kind === 'html') {
+    const withHtml = [...shown.messages].reverse().find((m) => m.html);
+    const last = shown.messages[shown.messages.length - 1];
+    return (
+      <View style={styles.screen}>
+        <KeyboardAwareScroll bottomOffset={insets.bottom + 12} contentContainerStyle={styles.page}>
+          <TbHtmlView
+            html={shown.pageHtml || withHtml?.html || ''}
+            fallbackText={last?.text ?? ''}
+            maxHeight={null}
+            enableFormControls
+            onCommand={handlers.onCommand}
+            onHtmlAction={handlers.onHtmlAction}
+            onUserPress={openUser}
+          />
+        </KeyboardAwareScroll>
+      </View>
+    );
+  }
+
+  const isConsole = kind === 'console';
+  const banner = offlinePmBanner(room);
+  const me = user.name ? myDisplayName(user) : '';
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        <ChatMessageList
+          roomid={roomid}
+          messages={shown.messages}
+          myDisplayName={me}
+          myUserid={user.userid}
+          extraBottomPadding={keyboardHeight + 140}
+          scrollToLatestSignal={scrollSignal}
+          onPressUser={isConsole ? undefined : openUser}
+          onCommand={isConsole ? undefined : handlers.onCommand}
+          onHtmlAction={isConsole ? undefined : handlers.onHtmlAction}
+          onSwipeReply={isConsole ? undefined : replies.address}
+          onLongPressMessage={isConsole ? undefined : onLongPress}
+        />
+      </View>
+      <KeyboardStickyFooter>
+        {banner ? (
+          <View style={styles.banner}>
+            <Text style={styles.bannerText}>{banner}</Text>
+          </View>
+        ) : null}
+        {isConsole ? null : <TournamentPanel roomid={roomid} />}
+        {isConsole || !named ? null : <ChallengePanel roomid={roomid} />}
+        <ChatInput
+          value={text}
+          onChangeText={setText}
+          onSend={onSend}
+          disabled={chatInputDisabled(kind, connected, named)}
+          placeholder={chatInputPlaceholder(kind, named)}
+        />
+      </KeyboardStickyFooter>
+      {isConsole ? null : (
+        <>
+          <RoomUserListModal
+            visible={userListShown}
+            onClose={closeUsers}
+            roomTitle={shown.title}
+            users={shown.users}
+            userCount={userListCount(room)}
+            onLeaveRoom={onLeave}
+            onPressUser={openUser}
+          />
+          <MessageModerationMenu
+            visible={target !== null}
+            target={target}
+            roomid={roomid}
+            roomTitle={title}
+            myUserid={user.userid}
+            myGlobalGroup={user.group}
+            myRoomRank={resolveMyRoomRank(room, user.userid, user.group)}
+            isIgnoring={target !== null && !!prefs.social.ignore[target.userid]}
+            isPmRoom={kind === 'pm'}
+            onClose={closeTarget}
+            onViewProfile={openUser}
+            onSendCommand={onModerationCommand}
+            onReply={onReply}
+            onReport={onReport}
+            onToggleIgnore={onToggleIgnore}
+          />
+        </>
+      )}
+      {isConsole ? null : (
+        <ChatSwitcherSheet visible={switcherShown} sections={sections} onClose={closeSwitcher} onOpen={onSwitcherOpen} />
+      )}
+    </View>
+  );
+}
+
+/** Join, follow the client's active room, focus and mark read: the screen's ties to the client. */
+interface RoomLifecycle {
+  roomid: string;
+  routeTitle: string | undefined;
+  hasRoom: boolean;
+  /** The client's active room when it is connected, else "". */
+  connectedActiveId: string;
+  lastMessageTime: number;
+  markRoomRead: (roomid: string, time: number | null) => void;
+}
+
+function useRoomLifecycle(client: TBClient, navigation: ChatNavigation, lifecycle: RoomLifecycle) {
+  const { roomid, routeTitle, hasRoom, connectedActiveId, lastMessageTime, markRoomRead } = lifecycle;
+  useEffect(() => {
+    if (routeTitle) client.joinRoom(roomid, { title: routeTitle });
+    else client.joinRoom(roomid);
+  }, [client, roomid, routeTitle]);
+
+  // Read at effect time, not from the render: the join above may just have made the room.
+  useEffect(() => {
+    const { state } = client;
+    if (getRoom(state, roomid)) return;
+    const active = state.activeRoomId;
+    const activeRoom = active && active !== roomid ? getRoom(state, active) : undefined;
+    if (activeRoom && activeRoom.connected) navigation.setParams({ roomid: active, title: activeRoom.title });
+  }, [client, navigation, roomid, hasRoom, connectedActiveId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      client.setFocusedRoom(roomid);
+      return () => client.setFocusedRoom(null);
+    }, [client, roomid]),
+  );
+
+  useEffect(() => {
+    if (lastMessageTime) markRoomRead(roomid, lastMessageTime);
+  }, [lastMessageTime, markRoomRead, roomid]);
+}
+
+/**
+ * The reply texts the screen puts in the box. An earlier address is replaced only when it
+ * names a user of the room or one this screen put there, so a typed clause stays.
+ */
+function useReplies(setText: (update: (current: string) => string) => void, room: { users: Readonly<Record<string, string>> } | null) {
+  const usersRef = useRef(room?.users ?? {});
+  usersRef.current = room?.users ?? {};
+  const addressed = useRef(new Set<string>());
+  return useMemo(() => {
+    const known = (name: string) => {
+      const id = toID(name);
+      return id !== '' && (Object.prototype.hasOwnProperty.call(usersRef.current, id) || addressed.current.has(id));
+    };
+    const remember = (sender: string) => {
+      const id = toID(sender);
+      if (id !== '') addressed.current.add(id);
+    };
+    return {
+      address: (sender: string) => {
+        remember(sender);
+        setText((current) => addressReplyText(current, sender, known) ?? current);
+      },
+      pm: (displayName: string) => {
+        remember(displayName);
+        setText((current) => pmReplyText(current, displayName, known) ?? current);
+      },
+    };
+  }, [setText]);
+}
+
+/** Commands and actions of server HTML in this room, bound to the client and the route. */
+function useRoomHandlers(client: TBClient, navigation: ChatNavigation, roomid: string) {
+  return useMemo(() => {
+    const onCommand = (command: string) => {
+      const action = readHtmlCommand(command);
+      if (!action) return;
+      if (action.type === 'join') client.joinRoom(action.roomid, { openUI: true });
+      else if (action.type === 'userdetails') client.openUserPopup(action.name);
+      else if (action.type === 'login') navigation.navigate('Login');
+      else client.sendChat(roomid, action.text);
+    };
+    const context = createTbHtmlActionContext(client, roomid, {
+      onLogin: () => navigation.navigate('Login'),
+      onReplaceView: (id) => navigation.setParams({ roomid: id, title: id }),
+    });
+    const onHtmlAction = (attrs: TbHtmlAttrs) => {
+      if (runTbHtmlButtonAction(attrs, context)) return;
+      const command = resolveTbHtmlCommand(attrs);
+      if (command) onCommand(command);
+    };
+    return { onCommand, onHtmlAction };
+  }, [client, navigation, roomid]);
+}
+
+interface ChatHeaderActionsProps {
+  kind: ChatRoomKind;
+  dot: SwitcherDot;
+  showChallenge: boolean;
+  badgeCount: number;
+  onSwitcher: () => void;
+  onChallenge: () => void;
+  onUsers: () => void;
+}
+
+const ChatHeaderActions = memo(function ChatHeaderActions({
+  kind,
+  dot,
+  showChallenge,
+  badgeCount,
+  onSwitcher,
+  onChallenge,
+  onUsers,
+}: ChatHeaderActionsProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(createStyles);
+  const isConsole = kind === 'console';
+  return (
+    <View style={styles.headerActions}>
+      {isConsole ? null : (
+        <Pressable accessibilityRole="button" accessibilityLabel="Quick switch chats" hitSlop={6} onPress={onSwitcher} style={styles.iconButton}>
+          <AppIcon name={icons.chatFilled} color={colors.text} />
+          {dot === 'notification' ? <View style={styles.notificationDot} /> : null}
+          {dot === 'subtle' ? <View style={styles.subtleDot} /> : null}
+        </Pressable>
+      )}
+      {showChallenge ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Challenge" hitSlop={6} onPress={onChallenge} style={styles.textButton}>
+          <Text style={styles.textButtonLabel} selectable={false}>
+            Challenge
+          </Text>
+        </Pressable>
+      ) : isConsole ? null : (
+        <Pressable accessibilityRole="button" accessibilityLabel="View users in room" hitSlop={6} onPress={onUsers} style={styles.iconButton}>
+          <AppIcon name={icons.people} color={colors.text} />
+          {badgeCount > 0 ? (
+            <View style={styles.countPill}>
+              <Text style={styles.countText} selectable={false}>
+                {badgeCount}
+              </Text>
+            </View>
+          ) : null}
+        </Pressable>
+      )}
+      <HeaderAccountButton />
+    </View>
+  );
+});
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.bg },
+    body: { flex: 1 },
+    page: { padding: spacing.md },
+    banner: {
+      marginHorizontal: spacing.md,
+      marginBottom: spacing.xs,
+      padding: spacing.sm,
+      borderRadius: radii.md,
+      backgroundColor: colors.errorBg,
+    },
+    bannerText: { color: colors.error, fontSize: typography.caption },
+    headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    notificationDot: {
+      position: 'absolute',
+      top: 6,
+      right: 6,
+      width: 10,
+      height: 10,
+      borderRadius: 5,
+      backgroundColor: colors.primary,
+      borderWidth: 1.5,
+      borderColor: colors.bgElevated,
+    },
+    subtleDot: {
+      position: 'absolute',
+      top: 7,
+      right: 7,
+      width: 8,
+      height: 8,
+      borderRadius: 4,
+      backgroundColor: colors.warning,
+      opacity: 0.9,
+    },
+    textButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+    textButtonLabel: { color: colors.primary, fontSize: typography.body, fontWeight: '700' },
+    countPill: {
+      position: 'absolute',
+      top: 2,
+      right: 0,
+      minWidth: 18,
+      paddingHorizontal: 4,
+      borderRadius: radii.full,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+    },
+    countText: { color: colors.white, fontSize: 10, fontWeight: '800' },
+  });
+}

@@ -1,0 +1,29 @@
+import { shareOrCopy, type ShareSeams } from '../shareTeam';
+
+function seams(canShare: boolean, fail: 'share' | 'copy' | null = null) {
+  const calls: string[] = [];
+  const s: ShareSeams = {
+    canShare: () => canShare,
+    share: async (c) => {
+      calls.push(`share:${c.message}|${c.url ?? ''}`);
+      if (fail === 'share') throw new Error('dismissed');
+    },
+    copy: async (text) => {
+      calls.push(`copy:${text}`);
+      if (fail === 'copy') throw new Error('denied');
+    },
+    notify: (title) => calls.push(`notify:${title}`),
+  };
+  return { s, calls };
+}
+
+test.each([
+  ['a share sheet takes message and link', true, null, ['share:team|https://x/t/a']],
+  ['a dismissed sheet is not copied', true, 'share', ['share:team|https://x/t/a']],
+  ['without a sheet the clipboard takes the text and the link, and says so', false, null, ['copy:team\nhttps://x/t/a', 'notify:Copied to clipboard']],
+  ['a refused clipboard says nothing and throws nothing', false, 'copy', ['copy:team\nhttps://x/t/a']],
+] as const)('%s', async (_name, canShare, fail, expected) => {
+  const { s, calls } = seams(canShare, fail);
+  await expect(shareOrCopy({ message: 'team', url: 'https://x/t/a' }, s)).resolves.toBeUndefined();
+  expect(calls).toEqual(expected);
+});
