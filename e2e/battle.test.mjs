@@ -202,6 +202,7 @@ test('Forfeit: Cancel, a battle that ended meanwhile, a forfeit that waits for t
 
 test('Replay of an ended three-turn battle: seek by buttons and by turn, switch the viewpoint, upload', async () => {
   const battle = scriptedBattle({ roomid: 'battle-gen9ou-1' });
+  // A turn's moves follow its turn line: seeking to a turn shows the field as that turn begins.
   /** @param {number} n @param {number} hp */
   const turn = (n, hp) => [`|turn|${n}`, '|move|p1a: Ace|Tackle|p2a: Cinder', `|-damage|p2a: Cinder|${hp}/100`];
   await journeyOnPort(
@@ -220,14 +221,14 @@ test('Replay of an ended three-turn battle: seek by buttons and by turn, switch 
       await button(page, 'Skip').click();
       await button(page, 'Turn 1').waitFor();
       await tab(page, 'Battle').click();
-      await shown(page, 'Cinder 80/100').waitFor();
+      await page.getByLabel('Cinder, 100/100, 100%', { exact: true }).filter({ visible: true }).first().waitFor();
 
       await button(page, 'Turn 1').click();
       await shown(page, 'Go to turn').waitFor();
       await page.getByLabel('Turn number', { exact: true }).fill('3');
       await button(page, 'Go').click();
       await button(page, 'Turn 3').waitFor();
-      await shown(page, 'Cinder 20/100').waitFor();
+      await page.getByLabel('Cinder, 50/100, 50%', { exact: true }).filter({ visible: true }).first().waitFor();
       await app.screenshot('battle-replay');
 
       /** @returns {Promise<string[]>} the trainer names, left to right */

@@ -118,20 +118,20 @@ test('a challenge answered with a pasted team, then a challenge back, waited for
   });
 });
 
-/** @param {Record<string, unknown>} firstSemi */
-function fourPlayers(firstSemi) {
+/** @param {Record<string, unknown>} firstSemi @param {Record<string, unknown>} secondSemi */
+function fourPlayers(firstSemi, secondSemi) {
   return {
     state: 'unavailable',
     children: [
       { ...firstSemi, children: [{ team: 'Alice' }, { team: 'Bob' }] },
-      { state: 'available', children: [{ team: 'Cy' }, { team: 'Ann' }] },
+      { ...secondSemi, children: [{ team: 'Cy' }, { team: 'Ann' }] },
     ],
   };
 }
 
-/** @param {Record<string, unknown>} firstSemi */
-const bracketUpdate = (firstSemi) =>
-  `|tournament|update|${JSON.stringify({ bracketData: { type: 'tree', rootNode: fourPlayers(firstSemi), users: ['Alice', 'Bob', 'Cy', 'Ann'] } })}`;
+/** @param {Record<string, unknown>} firstSemi @param {Record<string, unknown>} [secondSemi] */
+const bracketUpdate = (firstSemi, secondSemi = { state: 'available' }) =>
+  `|tournament|update|${JSON.stringify({ bracketData: { type: 'tree', rootNode: fourPlayers(firstSemi, secondSemi), users: ['Alice', 'Bob', 'Cy', 'Ann'] } })}`;
 
 /** What the bracket drawing shows: its texts, its dashed boxes and its gold links. @param {import('playwright-core').Page} page */
 function drawing(page) {
@@ -175,6 +175,14 @@ test('a tournament: join, validate, the bracket tree as it fills, and a fresh on
     const scored = await drawing(page);
     assert.ok(scored.texts.includes('Bob (1)'));
     assert.equal(scored.gold, 1, 'one gold link');
+
+    // A match being played opens its battle from the drawing.
+    const finished = { state: 'finished', result: 'win', score: [2, 1], team: 'Alice' };
+    world.tournament('lobby', [bracketUpdate(finished, { state: 'inprogress', room: 'battle-gen9ou-5' }), '|tournament|updateend']);
+    at = s.frames.length;
+    await page.locator('svg text', { hasText: /^Cy$/ }).click();
+    await waitFor(() => framesSince(s, at).includes('|/join battle-gen9ou-5'), 'the battle to be joined');
+    await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
 
     world.tournament('lobby', ['|tournament|create|gen9ou|Single Elimination', '|tournament|updateend']);
     await see(page, 'gen9ou Single Elimination · Signups');

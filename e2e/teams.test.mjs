@@ -111,6 +111,10 @@ test('team lifecycle: build, validate, reload, export, import and delete', async
       const utm = await world.frame(socket, (f) => f.startsWith('|/utm '));
       assert.equal(utm, `|/utm ${built.packed}`);
       assert.equal(await world.frame(socket, (f) => f.startsWith('|/vtm ')), '|/vtm gen9uu');
+      // The server's verdict comes back as a popup.
+      await visibleText(page, 'Your team is valid for gen9uu.').waitFor();
+      await dismiss(page, 'OK');
+      await visibleText(page, 'Your team is valid for gen9uu.').waitFor({ state: 'hidden' });
 
       await back(page);
       const card = button(page, /^Journey Team, Gen 9 UU, 1\/6/);

@@ -185,6 +185,8 @@ export async function startWorld(script = {}) {
   const uploadedFiles = new Map();
   /** @type {string[]} query texts of "/interstice" */
   const interstices = [];
+  /** @type {string[]} paths of the generated images asked for ("/sprites/…", "/fx/…", "/avatars/…"), in order */
+  const assetPaths = [];
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   let loggedIn = script.loggedIn ? toID(script.loggedIn) : '';
@@ -966,6 +968,7 @@ export async function startWorld(script = {}) {
       return;
     }
     if (/^\/(sprites|fx|avatars)\//.test(p)) {
+      assetPaths.push(p);
       res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }).end(generatedPng(p));
       return;
     }
@@ -1066,6 +1069,7 @@ export async function startWorld(script = {}) {
     actions,
     uploads,
     interstices,
+    assetPaths,
     rooms,
     users,
     battles,

@@ -29,7 +29,7 @@ export function AvatarPickerModal({ visible, currentAvatar, onClose, onSelect }:
     [onSelect, onClose],
   );
   const renderItem = useCallback<ListRenderItem<number>>(
-    ({ item }) => <AvatarCell id={item} current={isCurrentAvatar(currentAvatar, item)} onPick={pick} />,
+    ({ item }) => <AvatarCell id={item} current={isCurrentAvatar(currentAvatar, item, resolveAvatar)} onPick={pick} />,
     [currentAvatar, pick],
   );
   return (

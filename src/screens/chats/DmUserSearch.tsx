@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTBClient, useTBConnected, useTBUser } from '../../client';
-import { AppIcon, AppTextInput, icons, showConfirm } from '../../components';
+import { AppIcon, AppTextInput, icons, showNotice } from '../../components';
 import { radii, spacing, typography, useResponsive, useThemedStyles, type ThemeColors } from '../../theme';
 import { lookUpOutcome } from './chatRows';
 
@@ -18,7 +18,7 @@ export function DmUserSearch() {
   const lookUp = useCallback(() => {
     const outcome = lookUpOutcome(text, connected, named);
     if (outcome.kind === 'alert') {
-      showConfirm({ title: outcome.title, message: outcome.message, confirmLabel: 'OK', onConfirm: () => {} });
+      showNotice(outcome.title, outcome.message);
     } else if (outcome.kind === 'open') {
       client.openUserPopup(outcome.name);
       setText('');

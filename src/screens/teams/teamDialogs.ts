@@ -1,14 +1,6 @@
-import { showConfirm } from '../../components';
+import { showConfirm, showNotice } from '../../components';
 
-const noop = () => {};
-
-/**
- * A message with nothing to decide. The app's one dialog call always asks a question, so
- * both of its answers just close it.
- */
-export function showNotice(title: string, message: string): void {
-  showConfirm({ title, message, confirmLabel: 'OK', cancelLabel: 'Close', onConfirm: noop });
-}
+export { showNotice };
 
 /** The long-press menu of a team card: "Duplicate", then "Delete", which asks again. */
 export function showTeamActions(name: string, onDuplicate: () => void, onDelete: () => void): void {

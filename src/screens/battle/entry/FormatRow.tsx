@@ -29,7 +29,9 @@ export const FormatRow = memo(function FormatRow({ format, selected, onPress }: 
           <AppIcon name={icons.checkCircle} size={16} color={colors.primary} />
         </View>
       ) : (
-        <View style={styles.dot} />
+        <View style={styles.dotFrame}>
+          <View style={styles.dot} />
+        </View>
       )}
       <Text style={[styles.name, selected && styles.nameSelected]} numberOfLines={2}>
         {name}
@@ -67,7 +69,8 @@ function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    dot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+    dotFrame: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.textMuted },
     name: { flex: 1, minWidth: 0, color: colors.text, fontSize: typography.body },
     nameSelected: { color: colors.primary, fontWeight: '700' },
     badge: {

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatDisplayName, useTBClient, useTBRoom, useTBUser, type TBRoom } from '../../../client';
-import { showConfirm } from '../../../components';
+import { showNotice } from '../../../components';
 import { radii, spacing, typography, useThemedStyles, type ThemeColors } from '../../../theme';
 import { TeamPickerModal } from '../../components/TeamPickerModal';
 import { PanelButton, panelCardStyle } from '../PanelButton';
@@ -47,7 +47,7 @@ function ChallengeCard({ roomid, room, mode }: { roomid: string; room: TBRoom; m
     setPurpose(null);
     const error =
       chosen === 'challenge' ? client.sendChallenge(roomid, selected, team) : chosen === 'accept' ? client.acceptChallenge(roomid, team) : null;
-    if (error) showConfirm({ title: 'Challenge', message: error, confirmLabel: 'OK', onConfirm: () => {} });
+    if (error) showNotice('Challenge', error);
   };
   const cancel = () => {
     // A chat room has no menu for `cancelChallenge` to keep; the withdrawal must still reach the server.

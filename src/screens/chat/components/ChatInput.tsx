@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePreferences } from '../../../client';
-import { AppIcon, AppTextInput, icons, showConfirm } from '../../../components';
+import { AppIcon, AppTextInput, icons, showConfirm, showNotice } from '../../../components';
 import { IMAGE_UPLOAD_FIRST_USE_MESSAGE } from '../../../config';
 import { imagePicker } from '../../../platform/imagePicker';
 import { uploadChatImage } from '../../../services';
@@ -18,10 +18,6 @@ export interface ChatInputProps {
   readonly onChangeText?: (text: string) => void;
 }
 
-/** An alert with a single answer, through the app's one dialog call. */
-function showNotice(title: string, message: string): void {
-  showConfirm({ title, message, confirmLabel: 'OK', onConfirm: () => {} });
-}
 
 /** The message box: attach an image, type, send. */
 export function ChatInput({ onSend, placeholder = 'Message…', disabled = false, value, onChangeText }: ChatInputProps) {
