@@ -44,19 +44,22 @@ async function back(page) {
 }
 
 /**
- * The world's port is the one the build was exported for, and other suites may hold it for
- * a moment: a journey that cannot listen yet waits and tries again.
+ * The world's port is the one the build was exported for, and other suites share it (and
+ * the build, which an export in progress removes for a while): a journey that cannot start
+ * yet waits and tries again, for up to three minutes.
  * @param {Parameters<typeof journey>} args
  */
 async function journeyOnPort(...args) {
-  for (let attempt = 1; ; attempt++) {
+  const deadline = Date.now() + 180_000;
+  for (;;) {
     try {
       await journey(...args);
       return;
     } catch (err) {
-      const busy = err instanceof Error && /EADDRINUSE/.test(String(/** @type {{ code?: string }} */ (err).code ?? err.message));
-      if (!busy || attempt >= 40) throw err;
-      await new Promise((r) => setTimeout(r, 500));
+      const text = err instanceof Error ? `${String(/** @type {{ code?: string }} */ (err).code)} ${err.message}` : String(err);
+      const waiting = /EADDRINUSE|no web build/.test(text);
+      if (!waiting || Date.now() > deadline) throw err;
+      await new Promise((r) => setTimeout(r, 1000));
     }
   }
 }

@@ -4,12 +4,14 @@
 // and the scene with animations switched off in Settings.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { journey, waitFor } from './harness.mjs';
+import { journey, waitFor, PREFERENCES_KEY } from './harness.mjs';
 import { battleFrames, greetAs, member, move, scriptedBattle } from './battleScript.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
 const MINUS = '\u2212';
+// The hit sound is not what these journeys look at; a headless page refuses to play it.
+const STORAGE = { [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true }, behavior: { battleSound: false } }) };
 const SIDE = { name: 'Ann', id: 'p1' };
 const MOVE_TURN = { active: [{ moves: [move('Fire Spin'), move('Tackle')] }], side: { ...SIDE, tavlen: [member('Bolt', '100/100', true)] } };
 const OPENING = ['|start', '|switch|p1a: Bolt|Voltwick, L50|100/100', '|switch|p2a: Cinder|Cindermole, L50|100/100', '|turn|1'];
@@ -95,7 +97,7 @@ test('Animations on: the entries, both hits of one message with their popups, an
       assert.equal(await count(page, `${MINUS}48%`), 0, 'no popup after the remount');
       assert.deepEqual(battle.faults, []);
     },
-    { greet: greetAs('Ann'), onFrame: battleFrames([battle]) },
+    { storage: STORAGE, greet: greetAs('Ann'), onFrame: battleFrames([battle]) },
   );
 });
 
@@ -127,7 +129,7 @@ test('Hazards and ball rows: Stealth Rock, Spikes laid three times, and a faint'
       await waitFor(async () => (await page.getByRole('button', { name: /^Cinder, / }).count()) === 0, 'the far side to empty', 5000);
       assert.equal(await page.getByTestId('scene-card-far').count(), 0);
     },
-    { greet: greetAs('Ann'), onFrame: battleFrames([battle]) },
+    { storage: STORAGE, greet: greetAs('Ann'), onFrame: battleFrames([battle]) },
   );
 });
 
@@ -142,7 +144,7 @@ test('Animations off in Settings: each line updates the cards at once, no popup,
       const toggle = page.getByRole('switch', { name: 'Battle animations' });
       await toggle.waitFor();
       await toggle.click();
-      await waitFor(async () => (await toggle.getAttribute('aria-checked')) === 'false', 'animations off');
+      await waitFor(async () => !(await toggle.isChecked()), 'animations off');
       const s = await world.nextSocket(0);
       battle.open(world, s, OPENING, MOVE_TURN);
       await button(page, 'Bolt, 100/100, 100%').waitFor();
@@ -159,6 +161,6 @@ test('Animations off in Settings: each line updates the cards at once, no popup,
       const fx = world.assetPaths.filter((p) => p.startsWith('/fx/'));
       assert.deepEqual(fx, [], 'no ball or projectile image');
     },
-    { greet: greetAs('Ann'), onFrame: battleFrames([battle]) },
+    { storage: STORAGE, greet: greetAs('Ann'), onFrame: battleFrames([battle]) },
   );
 });

@@ -10,7 +10,7 @@ import {
   replaceChatRoomRoute,
 } from './navigation';
 import { initPushNotifications, installNotificationsService, maybeShowOsNotification } from './pushNotifications';
-import { installAudioService, playBattleTurnSound, setBattleSoundEnabled } from './sounds';
+import { installAudioService, playBattleHitSound, playBattleTurnSound, setBattleSoundEnabled } from './sounds';
 
 /** Opens the system share sheet; a browser without one, or a dismissed sheet, is ignored. */
 export function shareText(message: string): void {
@@ -37,6 +37,7 @@ export function installAppSeams(services: AppServices, client: TBClient = tbClie
   client.setToastEffects({
     showOsNotification: (toast) => void maybeShowOsNotification(toast, true),
     playTurnSound: playBattleTurnSound,
+    playHitSound: playBattleHitSound,
   });
   client.setStartupEffects({
     setSoundsEnabled: setBattleSoundEnabled,

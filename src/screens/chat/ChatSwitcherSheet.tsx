@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppIcon, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
-import { BottomSheet } from '../overlays/BottomSheet';
+import { BottomSheet } from './people';
 import type { SwitcherRow, SwitcherSection } from './chatRoomRules';
 
 export interface ChatSwitcherSheetProps {

@@ -24,6 +24,7 @@ import {
   getTeamPreviewStates,
   sideMembers,
   type MoveButtonEntry,
+  type SlotState,
 } from '../choiceHelpers';
 import { BattleMoveTooltip } from './BattleMoveTooltip';
 import { BattleSwitchMenu } from './BattleSwitchMenu';
@@ -157,6 +158,17 @@ export function BattleControls({ roomid, expanded, onOpenOptions }: BattleContro
     />
   );
   const pickMember = (i: number) => choose(`switch ${i + 1}`);
+  // Team preview and a forced switch: every selectable member stands out.
+  const pickMenu = (slotStates: SlotState[]) => (
+    <BattleSwitchMenu
+      tavlen={members}
+      slotStates={slotStates}
+      onSelect={pickMember}
+      onLongPressTavlen={setHeldMember}
+      emphasizeAvailable
+      compact={!expanded}
+    />
+  );
 
   if (builder.current.move && request.requestType === 'move') {
     const move = builder.currentMove();
@@ -184,14 +196,7 @@ export function BattleControls({ roomid, expanded, onOpenOptions }: BattleContro
     return panel(
       <>
         <Text style={styles.prompt}>{prompt}</Text>
-        <BattleSwitchMenu
-          tavlen={members}
-          slotStates={getTeamPreviewStates(members, picked)}
-          onSelect={pickMember}
-          onLongPressTavlen={setHeldMember}
-          emphasizeAvailable
-          compact={!expanded}
-        />
+        {pickMenu(getTeamPreviewStates(members, picked))}
         {picked.length > 0 ? <ActionButton label="Back" compact onPress={cancel} /> : null}
         {memberTooltips}
       </>,
@@ -211,14 +216,7 @@ export function BattleControls({ roomid, expanded, onOpenOptions }: BattleContro
             {' to:'}
           </Text>
         )}
-        <BattleSwitchMenu
-          tavlen={members}
-          slotStates={getForceSwitchStates(request, builder)}
-          onSelect={pickMember}
-          onLongPressTavlen={setHeldMember}
-          emphasizeAvailable
-          compact={!expanded}
-        />
+        {pickMenu(getForceSwitchStates(request, builder))}
         <ActionButton label="Undo" compact onPress={cancel} />
         {memberTooltips}
       </>,

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { showReplayControls, type TBRoom } from '../../../client';
 import { AppIcon, AppTextInput, PrimaryButton, type IconGlyph } from '../../../components';
-import { radii, spacing, typography, useTheme, useThemedStyles, withAlpha, type ThemeColors } from '../../../theme';
+import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../../theme';
 import { replayControlState, replayWatchUrl } from '../replayRules';
+import { TooltipSheet } from './TooltipSheet';
 
 export interface ReplayControlsProps {
   readonly room: TBRoom;
@@ -112,29 +113,24 @@ interface TurnSheetProps {
 function TurnSheet({ visible, text, onChangeText, onClose, onGo }: TurnSheetProps) {
   const styles = useThemedStyles(createStyles);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" style={StyleSheet.absoluteFill} onPress={onClose} />
-        <View style={styles.sheet} accessibilityViewIsModal aria-label="Go to turn">
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            Go to turn
-          </Text>
-          <AppTextInput
-            value={text}
-            onChangeText={onChangeText}
-            placeholder="Turn number"
-            keyboardType="number-pad"
-            autoFocus
-            accessibilityLabel="Turn number"
-            onSubmitEditing={onGo}
-          />
-          <View style={styles.sheetButtons}>
-            <PrimaryButton label="Cancel" variant="ghost" onPress={onClose} />
-            <PrimaryButton label="Go" onPress={onGo} />
-          </View>
-        </View>
+    <TooltipSheet visible={visible} onClose={onClose} top="40%" label="Go to turn">
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        Go to turn
+      </Text>
+      <AppTextInput
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Turn number"
+        keyboardType="number-pad"
+        autoFocus
+        accessibilityLabel="Turn number"
+        onSubmitEditing={onGo}
+      />
+      <View style={styles.sheetButtons}>
+        <PrimaryButton label="Cancel" variant="ghost" onPress={onClose} />
+        <PrimaryButton label="Go" onPress={onGo} />
       </View>
-    </Modal>
+    </TooltipSheet>
   );
 }
 
@@ -158,19 +154,6 @@ function createStyles(colors: ThemeColors) {
     controlLabel: { color: colors.text, fontSize: 10, fontWeight: '600' },
     controlLabelDisabled: { color: colors.textMuted },
     after: { gap: spacing.sm },
-    backdrop: { flex: 1, backgroundColor: withAlpha(colors.black, 0.45) },
-    sheet: {
-      position: 'absolute',
-      top: '40%',
-      left: spacing.lg,
-      right: spacing.lg,
-      gap: spacing.md,
-      padding: spacing.lg,
-      borderRadius: radii.lg,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.bgElevated,
-    },
     sheetTitle: { color: colors.text, fontSize: typography.title, fontWeight: '700' },
     sheetButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
   });

@@ -22,7 +22,7 @@ export function DisclaimerSheet({ visible, onAccept, onClose }: DisclaimerSheetP
           accessibilityLabel="Close disclaimer"
           onPress={onClose}
         />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]} accessibilityViewIsModal>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}>
           <View style={styles.handle} />
           <Text style={styles.title} accessibilityRole="header">
             Battle disclaimer

@@ -5,6 +5,6 @@ export { MessageModerationMenu } from './MessageModerationMenu';
 export type { MessageModerationMenuProps, ModerationTarget } from './MessageModerationMenu';
 export { parseRoomUser, sortRoomUsers, filterRoomUsers } from './roomUsers';
 export type { RoomUser } from './roomUsers';
-export { moderationCommand, isPmRoomId } from './moderation';
+export { moderationCommand } from './moderation';
 export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps } from './BottomSheet';

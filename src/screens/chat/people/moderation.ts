@@ -106,8 +106,3 @@ export function confirmationParts(
   parts.push({ text: ` for ${action.durationLabel}?`, bold: false });
   return parts;
 }
-
-/** Whether a room id names a private-message room (not the Console). */
-export function isPmRoomId(roomid: string): boolean {
-  return roomid.startsWith('dm-') && roomid !== 'dm-';
-}

@@ -60,11 +60,14 @@ export async function renderEntryApp(options: EntryOptions = {}): Promise<EntryA
 /** The server's formats line: a random format that brings its team, and OU, which needs one. */
 export const FORMATS_LINE = '|formats|,1|Singles|[Gen 9] Unrated Random Battle,f|[Gen 9] OU,e';
 
-const REQUEST = { rqid: 2, active: [{ moves: [move('Tackle')] }], side: { id: 'p1', name: 'Ann', tavlen: team() } };
+/** A move request for Ann's side. */
+export function requestLine(rqid: number): string {
+  return `|request|${JSON.stringify({ rqid, active: [{ moves: [move('Tackle')] }], side: { id: 'p1', name: 'Ann', tavlen: team() } })}`;
+}
 
 /** The batch that opens a battle Ann plays, waiting for her move. */
-export function playedBattle(roomid: string, title = 'Ann vs. Bob', request: object = REQUEST): string {
-  return [`>${roomid}`, '|init|battle', `|title|${title}`, '|player|p1|Ann|1', '|player|p2|Bob|2', `|request|${JSON.stringify(request)}`].join('\n');
+export function playedBattle(roomid: string, title = 'Ann vs. Bob'): string {
+  return [`>${roomid}`, '|init|battle', `|title|${title}`, '|player|p1|Ann|1', '|player|p2|Bob|2', requestLine(2)].join('\n');
 }
 
 /** Ann joins a battle as a spectator and the server opens it. */
