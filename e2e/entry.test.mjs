@@ -13,11 +13,16 @@ const FORMATS = '|formats|,1|Singles|[Gen 9] Unrated Random Battle,f|[Gen 9] OU,
 
 const ANN = { accounts: [{ name: 'Ann', password: 'secret' }], loggedIn: 'Ann' };
 
-/** Past the onboarding, with one stored OU team; new battles do not open by themselves. */
+/** Past the onboarding, with one stored OU team. */
 const STORAGE = {
   ...SEEDED_STORAGE,
-  [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true }, behavior: { openBattlesWhenStarted: false } }),
   '@tb-mobile/teams': JSON.stringify([{ id: 'ou1', name: 'Stored OU', format: 'gen9ou', packed: DUO, updatedAt: 1 }]),
+};
+
+/** As above, but a battle the server opens stays on its tab until the user opens it. */
+const STORAGE_NO_AUTO_OPEN = {
+  ...STORAGE,
+  [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true }, behavior: { openBattlesWhenStarted: false } }),
 };
 
 /**
@@ -176,7 +181,7 @@ test('the Battles tab: a played battle with its turn, live battles watched, left
     await see(page, 'Your turn — tap to choose');
   }, {
     ...ANN,
-    storage: STORAGE,
+    storage: STORAGE_NO_AUTO_OPEN,
     onFrame: (session, roomid, text, world) => {
       if (text.startsWith('/cmd roomlist')) {
         held.push(`${roomid}|${text}`);
@@ -220,8 +225,9 @@ test('the ladder: asked from the You tab, filtered, a player opened; another for
     await button(page, 'Cara').click();
     await world.frame(s, (f) => f === '|/cmd userdetails cara');
 
-    // The user sheet opened over the ladder; the chips stay on the screen below it.
-    await page.keyboard.press('Escape');
+    // The user's sheet opened over the ladder.
+    await button(page, 'Close user details').click();
+    await waitFor(async () => (await button(page, 'Close user details').count()) === 0, 'the user sheet to close');
     await button(page, 'OU').click();
     await world.frame(s, (f) => f === '|/cmd laddertop gen9ou');
     await see(page, 'Invalid ladder data');
