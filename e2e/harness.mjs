@@ -132,7 +132,11 @@ export async function journey(name, body, options = {}) {
     await body({ world, server: world, app });
     failed = false;
   } finally {
-    if (app) await app.finish(name, failed);
-    await world.close();
+    // A failing finish (the page's errors) must still free the port for the next journey.
+    try {
+      if (app) await app.finish(name, failed);
+    } finally {
+      await world.close();
+    }
   }
 }

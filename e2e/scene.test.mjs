@@ -39,7 +39,7 @@ async function journeyOnPort(...args) {
       return;
     } catch (err) {
       const busy = err instanceof Error && /EADDRINUSE/.test(String(/** @type {{ code?: string }} */ (err).code ?? err.message));
-      if (!busy || attempt >= 60) throw err;
+      if (!busy || attempt >= 240) throw err;
       await new Promise((r) => setTimeout(r, 500));
     }
   }

@@ -13,5 +13,7 @@ export function e2eBuildEnv() {
     EXPO_PUBLIC_TB_CLIENT_HOST: host,
     EXPO_PUBLIC_TB_ROOT_HOST: host,
     EXPO_PUBLIC_TB_REPLAY_HOST: host,
+    // The image host's "/upload" is served by the scripted world too.
+    EXPO_PUBLIC_IMAGE_UPLOAD_HOST: host,
   };
 }

@@ -17,7 +17,8 @@ import { generatedPng, generatedWav, parseMultipart, MIME } from './assets.mjs';
 import { makeCertificate, waitFor } from './util.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-export const DIST_DIR = path.resolve(here, '..', 'dist');
+// E2E_DIST_DIR lets one run test its own export while others rewrite dist/.
+export const DIST_DIR = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : path.resolve(here, '..', 'dist');
 
 /** Lower case, a-z and 0-9 only: how the server compares names and rooms. @param {unknown} text */
 export function toID(text) {
@@ -73,7 +74,8 @@ export function toID(text) {
  *   sees each frame first; true means handled
  * @property {(req: ActionRequest) => string | HttpReply | undefined} [onAction] answers a login action instead of
  *   the accounts: a body, or a reply whose status 0 cuts the connection as a network failure would
- * @property {(req: UploadRequest) => HttpReply} [onUpload] answers "/upload"; default a JSON `url`
+ * @property {(req: UploadRequest) => HttpReply | undefined} [onUpload] answers "/upload"; undefined (and the
+ *   default) gives `success` and a JSON `url` of the stored image
  * @property {unknown} [news] served at /news.json
  * @property {HttpReply} [newsReply] served at /news.json instead of `news` (a status, a raw body)
  */
@@ -985,7 +987,7 @@ export async function startWorld(script = {}) {
     if (!image) return { status: 400, body: JSON.stringify({ error: 'No image part.' }) };
     const name = `/uploads/${uploads.length}.png`;
     uploadedFiles.set(name, image.data);
-    return { status: 200, body: JSON.stringify({ url: `${origin}${name}` }) };
+    return { status: 200, body: JSON.stringify({ success: true, url: `${origin}${name}` }) };
   }
 
   // ---- sockets ------------------------------------------------------------

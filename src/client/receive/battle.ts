@@ -268,9 +268,10 @@ export function applyBattleProtocolLine(batch: ReceiveBatch, roomid: string, lin
     batch.tables.playBattleHitSound?.();
   }
   const seeking = room.battleReplay !== undefined && room.battleReplay.seekIndex !== null;
+  if (entry) addMessageDraft(batch, roomid, { kind: entry.kind, text: entry.text });
   let cueRooms = cueRoomsOfBatch.get(batch);
   updateRoomDraft(batch, roomid, (r) => {
-    const next: TBRoom = { ...r, battleProtocolLog: appendBattleProtocolLine(r.battleProtocolLog ?? [], raw) };
+    const next: TBRoom = { ...r, battleProtocolLog: appendToLog(batch, r.battleProtocolLog, raw) };
     if (seeking) return next;
     next.battleField = after;
     const turn = kind === 'turn' ? wholeNumber(args[1]) : null;
@@ -279,7 +280,7 @@ export function applyBattleProtocolLine(batch: ReceiveBatch, roomid: string, lin
       // Several battle lines often share one message: the first cue line starts the batch, later ones add to it.
       const started = cueRooms?.has(roomid) === true;
       next.battleAnimCueRev = (r.battleAnimCueRev ?? 0) + 1;
-      next.battleAnimCueBatch = started ? [...(r.battleAnimCueBatch ?? []), ...cues] : cues;
+      next.battleAnimCueBatch = started ? appendOwned(batch, r.battleAnimCueBatch ?? [], cues) : own(batch, cues.slice());
       if (!cueRooms) {
         cueRooms = new Set();
         cueRoomsOfBatch.set(batch, cueRooms);
@@ -288,5 +289,33 @@ export function applyBattleProtocolLine(batch: ReceiveBatch, roomid: string, lin
     }
     return next;
   });
-  if (entry) addMessageDraft(batch, roomid, { kind: entry.kind, text: entry.text });
+}
+
+// Lists this batch made itself: nothing outside has seen them before the commit, so later
+// lines of the same message add to them in place instead of copying them per line (a caught-up
+// log of thousands of lines would otherwise cost the square of its length).
+const ownedOfBatch = new WeakMap<ReceiveBatch, WeakSet<readonly unknown[]>>();
+
+function own<T>(batch: ReceiveBatch, list: T[]): T[] {
+  let owned = ownedOfBatch.get(batch);
+  if (!owned) {
+    owned = new WeakSet();
+    ownedOfBatch.set(batch, owned);
+  }
+  owned.add(list);
+  return list;
+}
+
+function appendOwned<T>(batch: ReceiveBatch, list: readonly T[], added: readonly T[]): T[] {
+  if (ownedOfBatch.get(batch)?.has(list)) {
+    const mine = list as T[];
+    for (const item of added) mine.push(item);
+    return mine;
+  }
+  return own(batch, list.concat(added));
+}
+
+function appendToLog(batch: ReceiveBatch, log: readonly string[] | undefined, raw: string): string[] {
+  if (log && ownedOfBatch.get(batch)?.has(log)) return appendOwned(batch, log, [raw.startsWith('|') ? raw.slice(1) : raw]);
+  return own(batch, appendBattleProtocolLine(log ?? [], raw));
 }
