@@ -5,52 +5,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor } from './harness.mjs';
+import { buttons, framesSince, loggedInSocket, retryingOnBusyPort, see, tab } from './util.mjs';
 
 /** Two creatures that the store packs back to the same text. */
 const DUO = 'Mossvole||Leftovers|Rootbound|Tackle,SwordsDance|Adamant|252,252,,,,4|||||]Cindermole||LifeOrb|Kindling|Return,StealthRock|Jolly|,252,,,4,252|||||';
 
 const ALICE = { accounts: [{ name: 'Alice', password: 'secret' }], loggedIn: 'Alice' };
 
-/**
- * Other journeys may hold the exported build's port for a moment: try again while it is taken.
- * @param {Parameters<typeof journey>} args
- */
-async function journeyOnFreePort(...args) {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await journey(...args);
-    } catch (err) {
-      if (!(err instanceof Error && /EADDRINUSE/.test(err.message)) || attempt >= 20) throw err;
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  }
-}
-
-/** @param {import('playwright-core').Page} page @param {string} name */
-function tab(page, name) {
-  return page.getByRole('tab', { name: new RegExp(`\\b${name}\\b`) }).filter({ visible: true }).first();
-}
-
-/** @param {import('playwright-core').Page} page @param {string} text */
-async function see(page, text) {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
-}
-
-/** @param {import('playwright-core').Page} page @param {string} name */
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-/** The frames the socket received after `from`. @param {{ frames: string[] }} s @param {number} from */
-const framesSince = (s, from) => s.frames.slice(from);
-
-/** Waits until the world is logged in as Alice and has had the app's first frames. @param {import('./world.mjs').World} world */
-async function aliceSocket(world) {
-  const s = await world.nextSocket(0);
-  await world.frame(s, (f) => f.startsWith('|/trn Alice,0,'));
-  await waitFor(() => s.sent.includes('|updateuser| Alice|1|1'), 'Alice named');
-  return s;
-}
+const journeyOnFreePort = retryingOnBusyPort(journey);
 
 /** Opens a room's screen from the Chats tab. @param {import('playwright-core').Page} page @param {'Rooms' | 'DMs'} segment @param {string} title */
 async function openFromChats(page, segment, title) {
@@ -62,15 +24,15 @@ async function openFromChats(page, segment, title) {
 test('a challenge answered with a pasted team, then a challenge back, waited for and cancelled', async () => {
   await journeyOnFreePort('challenges', async ({ world, app }) => {
     const { page } = app;
-    const s = await aliceSocket(world);
+    const s = await loggedInSocket(world, 'Alice');
     world.pm(s, 'Bob', 'rematch?');
     await openFromChats(page, 'DMs', 'Bob');
     await see(page, 'rematch?');
 
     world.pm(s, 'Bob', "/challenge gen9ou|gen9ou|Rematch?|Let's go|No thanks");
     for (const text of ['Challenge from Bob', 'Rematch?', '[Gen 9] OU']) await see(page, text);
-    await button(page, 'No thanks').waitFor();
-    await button(page, "Let's go").click();
+    await buttons(page, 'No thanks').waitFor();
+    await buttons(page, "Let's go").click();
 
     const sheet = page.getByRole('dialog').filter({ hasText: 'Choose team to accept' });
     await sheet.getByText('gen9ou', { exact: true }).waitFor();
@@ -91,9 +53,9 @@ test('a challenge answered with a pasted team, then a challenge back, waited for
     world.pm(s, 'Bob', '/challenge');
     await page.getByText('Challenge from Bob').waitFor({ state: 'hidden' });
 
-    await button(page, 'Challenge').first().click();
+    await buttons(page, 'Challenge').first().click();
     await see(page, 'Challenge Bob');
-    await button(page, 'Challenge').last().click();
+    await buttons(page, 'Challenge').last().click();
     const picker = page.getByRole('dialog').filter({ hasText: 'Choose team' });
     const sent = s.frames.length;
     await picker.getByRole('button', { name: 'Random / preset team', exact: true }).click();
@@ -102,7 +64,7 @@ test('a challenge answered with a pasted team, then a challenge back, waited for
     // The world announces the challenge to both sides, as the server does.
     await see(page, 'Waiting for Bob…');
     const cancelAt = s.frames.length;
-    await button(page, 'Cancel challenge').click();
+    await buttons(page, 'Cancel challenge').click();
     await waitFor(() => framesSince(s, cancelAt).includes('|/cancelchallenge'), '"/cancelchallenge"');
     await page.getByText('Waiting for Bob…').waitFor({ state: 'hidden' });
 
@@ -145,24 +107,24 @@ function drawing(page) {
 test('a tournament: join, validate, the bracket tree as it fills, and a fresh one', async () => {
   await journeyOnFreePort('tournament', async ({ world, app }) => {
     const { page } = app;
-    const s = await aliceSocket(world);
+    const s = await loggedInSocket(world, 'Alice');
     world.join(s, 'lobby');
     await openFromChats(page, 'Rooms', 'Lobby');
 
     world.tournament('lobby', ['|tournament|create|gen9ou|Single Elimination', '|tournament|updateend']);
     await see(page, 'gen9ou Single Elimination · Signups');
     let at = s.frames.length;
-    await button(page, 'Join').click();
+    await buttons(page, 'Join').click();
     await waitFor(() => framesSince(s, at).includes('lobby|/tournament join'), '"/tournament join"');
-    await button(page, 'Leave').waitFor();
+    await buttons(page, 'Leave').waitFor();
     await see(page, 'gen9ou Single Elimination · Signups · Joined');
     at = s.frames.length;
-    await button(page, 'Validate').click();
+    await buttons(page, 'Validate').click();
     await waitFor(() => framesSince(s, at).length >= 2, 'the validation');
     assert.deepEqual(framesSince(s, at).slice(0, 2), ['|/utm null', 'lobby|/tournament vtm']);
 
     world.tournament('lobby', ['|tournament|start|4', '|tournament|update|{"isStarted":true}', bracketUpdate({ state: 'available' }), '|tournament|updateend']);
-    await button(page, 'Show bracket').click();
+    await buttons(page, 'Show bracket').click();
     await waitFor(async () => (await drawing(page)).texts.includes('Alice'), 'the tree');
     const first = await drawing(page);
     for (const name of ['Alice', 'Bob', 'Cy', 'Ann']) assert.ok(first.texts.includes(name), `${name} drawn`);
@@ -186,8 +148,8 @@ test('a tournament: join, validate, the bracket tree as it fills, and a fresh on
 
     world.tournament('lobby', ['|tournament|create|gen9ou|Single Elimination', '|tournament|updateend']);
     await see(page, 'gen9ou Single Elimination · Signups');
-    await button(page, 'Join').waitFor();
-    assert.equal(await button(page, 'Show bracket').count(), 0);
-    assert.equal(await button(page, 'Hide bracket').count(), 0);
+    await buttons(page, 'Join').waitFor();
+    assert.equal(await buttons(page, 'Show bracket').count(), 0);
+    assert.equal(await buttons(page, 'Hide bracket').count(), 0);
   }, { ...ALICE, rooms: [{ id: 'lobby', title: 'Lobby', users: [' Bob'] }] });
 });

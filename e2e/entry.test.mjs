@@ -5,6 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor, SEEDED_STORAGE, PREFERENCES_KEY } from './harness.mjs';
+import { back, framesSince, lastButton as button, loggedInSocket, retryingOnBusyPort, see, tab } from './util.mjs';
 
 /** Two creatures that the store packs back to the same text. */
 const DUO = 'Mossvole||Leftovers|Rootbound|Tackle,SwordsDance|Adamant|252,252,,,,4|||||]Cindermole||LifeOrb|Kindling|Return,StealthRock|Jolly|,252,,,4,252|||||';
@@ -25,56 +26,12 @@ const STORAGE_NO_AUTO_OPEN = {
   [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true }, behavior: { openBattlesWhenStarted: false } }),
 };
 
-/**
- * Other journeys may hold the exported build's port for a moment: try again while it is taken.
- * @param {Parameters<typeof journey>} args
- */
-async function journeyOnFreePort(...args) {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await journey(...args);
-    } catch (err) {
-      if (!(err instanceof Error && /EADDRINUSE/.test(err.message)) || attempt >= 20) throw err;
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  }
-}
-
-/** @param {import('playwright-core').Page} page @param {string} name */
-function tab(page, name) {
-  return page.getByRole('tab', { name: new RegExp(`\\b${name}\\b`) }).filter({ visible: true }).first();
-}
-
-/** @param {import('playwright-core').Page} page @param {string} text */
-async function see(page, text) {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
-}
-
-/** @param {import('playwright-core').Page} page @param {string | RegExp} name */
-function button(page, name) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
-}
-
-/** @param {import('playwright-core').Page} page */
-async function back(page) {
-  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
-}
-
-/** The frames the socket received after `from`. @param {{ frames: string[] }} s @param {number} from */
-const framesSince = (s, from) => s.frames.slice(from);
-
-/** Waits until the world holds Ann named on the first socket. @param {import('./world.mjs').World} world */
-async function annSocket(world) {
-  const s = await world.nextSocket(0);
-  await world.frame(s, (f) => f.startsWith('|/trn Ann,0,'));
-  await waitFor(() => s.sent.includes('|updateuser| Ann|1|1'), 'Ann named');
-  return s;
-}
+const journeyOnFreePort = retryingOnBusyPort(journey);
 
 test('a ladder search: format, disclaimer, team, countdown, search, cancel; a found battle opens', async () => {
   await journeyOnFreePort('entry search', async ({ world, app }) => {
     const { page } = app;
-    const s = await annSocket(world);
+    const s = await loggedInSocket(world, 'Ann');
     world.send(s, FORMATS);
     await tab(page, 'Battles').click();
     await button(page, 'Play').click();
@@ -137,7 +94,7 @@ test('the Battles tab: a played battle with its turn, live battles watched, left
   const held = [];
   await journeyOnFreePort('entry battles', async ({ world, app }) => {
     const { page } = app;
-    const s = await annSocket(world);
+    const s = await loggedInSocket(world, 'Ann');
     await tab(page, 'Battles').click();
     await see(page, 'No battles open');
 
@@ -207,7 +164,7 @@ test('the ladder: asked from the You tab, filtered, a player opened; another for
   let ouAsked = 0;
   await journeyOnFreePort('entry ladder', async ({ world, app }) => {
     const { page } = app;
-    const s = await annSocket(world);
+    const s = await loggedInSocket(world, 'Ann');
     world.send(s, FORMATS);
     await tab(page, 'You').click();
     const asked = s.frames.length;

@@ -5,33 +5,11 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor } from './harness.mjs';
 import { E2E_HOST, E2E_PORT } from './settings.mjs';
+import { button, nameUser, shown, tab } from './util.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('./world.mjs').World} World */
 /** @typedef {import('./world.mjs').Session} Session */
-
-/** @param {Page} page @param {string} name */
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
-
-/** @param {Page} page @param {string} text */
-function shown(page, text) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-/** @param {Page} page @param {string} name */
-function tab(page, name) {
-  return page.getByRole('tab', { name: new RegExp(`\\b${name}\\b`) }).filter({ visible: true }).first();
-}
-
-/** @param {World} world @param {Session} s @param {string} name */
-function nameUser(world, s, name) {
-  s.name = name;
-  s.userid = name.toLowerCase();
-  s.named = true;
-  world.send(s, `|updateuser| ${name}|1|1`);
-}
 
 /** Names the user "Alice" and opens Lobby from Home, as the user would. @param {Page} page @param {World} world */
 async function inLobbyAsAlice(page, world) {

@@ -4,17 +4,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor } from './harness.mjs';
+import { tab } from './util.mjs';
 
 const TABS = ['Home', 'Chats', 'Teams', 'Battles', 'You'];
 
-/** @param {import('playwright-core').Page} page @param {string} name */
-function tab(page, name) {
-  return page.getByRole('tab', { name: new RegExp(`\\b${name}\\b`) });
-}
-
 /** @param {import('playwright-core').Page} page */
 async function expectTabs(page) {
-  for (const name of TABS) await tab(page, name).filter({ visible: true }).first().waitFor();
+  for (const name of TABS) await tab(page, name).waitFor();
 }
 
 /** Scrolls the onboarding pager to a page and lets it come to rest. @param {import('playwright-core').Page} page @param {number} index */
@@ -30,7 +26,7 @@ async function swipeTo(page, index) {
 
 /** @param {import('playwright-core').Page} page */
 async function openSettings(page) {
-  await tab(page, 'Home').filter({ visible: true }).first().click();
+  await tab(page, 'Home').click();
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByText('Settings & preferences').filter({ visible: true }).first().waitFor();
 }
@@ -143,7 +139,7 @@ test('You: About shows the app and its maker, FAQ the five questions in order', 
   await journey('shell about', async ({ app }) => {
     const { page } = app;
     await expectTabs(page);
-    await tab(page, 'You').filter({ visible: true }).first().click();
+    await tab(page, 'You').click();
     await page.getByRole('button', { name: /^About\b/ }).filter({ visible: true }).first().click();
     await page.getByText('TB Experience · v1.2.0').waitFor();
     await page.getByText('TB-X', { exact: true }).filter({ visible: true }).first().waitFor();

@@ -4,6 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor } from './harness.mjs';
+import { back, lastButton as button, shown, tab } from './util.mjs';
 
 const TEAMS_KEY = '@tb-mobile/teams';
 
@@ -25,30 +26,10 @@ async function shares(page) {
   return page.evaluate(() => /** @type {{ title?: string, text?: string, url?: string }[]} */ (Reflect.get(window, '__shared')));
 }
 
-/** @param {import('playwright-core').Page} page @param {string} name */
-function tab(page, name) {
-  return page.getByRole('tab', { name: new RegExp(`\\b${name}\\b`) }).filter({ visible: true }).first();
-}
-
-/** @param {import('playwright-core').Page} page @param {string | RegExp} name */
-function button(page, name) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
-}
-
-/** @param {import('playwright-core').Page} page @param {string} text */
-function visibleText(page, text) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-/** @param {import('playwright-core').Page} page */
-async function back(page) {
-  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
-}
-
 /** Picks an option in the open search picker sheet, typing a query first when given. */
 async function pick(/** @type {import('playwright-core').Page} */ page, /** @type {string} */ label, query = '') {
   if (query) await page.getByPlaceholder(/Search/).filter({ visible: true }).last().fill(query);
-  await visibleText(page, label).click();
+  await shown(page, label).click();
   await button(page, `Use ${label}`).click();
 }
 
@@ -70,13 +51,13 @@ test('team lifecycle: build, validate, reload, export, import and delete', async
       const { page } = app;
       const socket = await world.nextSocket(0);
       await tab(page, 'Teams').click();
-      await visibleText(page, 'No teams yet').waitFor();
+      await shown(page, 'No teams yet').waitFor();
       await button(page, 'New team').click();
       await waitFor(async () => (await page.getByText('Add Tavlen', { exact: true }).filter({ visible: true }).count()) === 6, 'six empty slots');
 
       await page.getByLabel('Team name').filter({ visible: true }).fill('Journey Team');
       await button(page, /^Format:/).click();
-      await visibleText(page, 'Team format').waitFor();
+      await shown(page, 'Team format').waitFor();
       await pick(page, 'Gen 9 UU');
       await button(page, 'Format: Gen 9 UU').waitFor();
 
@@ -84,8 +65,8 @@ test('team lifecycle: build, validate, reload, export, import and delete', async
       await button(page, 'Slot 1: Add Tavlen').click();
       await button(page, /Choose species/).click();
       await pick(page, 'Cindermole', 'cinder');
-      await visibleText(page, 'Fire').waitFor();
-      await visibleText(page, 'Ground').waitFor();
+      await shown(page, 'Fire').waitFor();
+      await shown(page, 'Ground').waitFor();
       await button(page, /^Ability/).click();
       await pick(page, 'Molten Mane');
       await button(page, /^Item/).click();
@@ -100,11 +81,11 @@ test('team lifecycle: build, validate, reload, export, import and delete', async
       await button(page, /^Move 4/).getByText('Illegal', { exact: true }).waitFor();
       await page.getByRole('switch', { name: /Edit EVs/ }).filter({ visible: true }).first().click();
       for (let i = 0; i < 3; i++) await button(page, 'Increase HP').click();
-      await visibleText(page, '12').waitFor();
+      await shown(page, '12').waitFor();
       await back(page);
 
       await button(page, 'Validate team').click();
-      await visibleText(page, 'Validating…').waitFor();
+      await shown(page, 'Validating…').waitFor();
       await dismiss(page, 'OK');
       const [built] = await storedTeams(page);
       assert.ok(built && built.packed.startsWith('Cindermole|'), `the stored set: ${built?.packed}`);
@@ -112,9 +93,9 @@ test('team lifecycle: build, validate, reload, export, import and delete', async
       assert.equal(utm, `|/utm ${built.packed}`);
       assert.equal(await world.frame(socket, (f) => f.startsWith('|/vtm ')), '|/vtm gen9uu');
       // The server's verdict comes back as a popup.
-      await visibleText(page, 'Your team is valid for gen9uu.').waitFor();
+      await shown(page, 'Your team is valid for gen9uu.').waitFor();
       await dismiss(page, 'OK');
-      await visibleText(page, 'Your team is valid for gen9uu.').waitFor({ state: 'hidden' });
+      await shown(page, 'Your team is valid for gen9uu.').waitFor({ state: 'hidden' });
 
       await back(page);
       const card = button(page, /^Journey Team, Gen 9 UU, 1\/6/);
@@ -145,12 +126,12 @@ test('team lifecycle: build, validate, reload, export, import and delete', async
       const imported = button(page, /^Imported team,/);
       await imported.click({ delay: 900 });
       await button(page, 'Delete').click();
-      await visibleText(page, 'Remove "Imported team"?').waitFor();
+      await shown(page, 'Remove "Imported team"?').waitFor();
       await dismiss(page, 'Cancel');
       await imported.waitFor();
       await imported.click({ delay: 900 });
       await button(page, 'Delete').click();
-      await visibleText(page, 'Remove "Imported team"?').waitFor();
+      await shown(page, 'Remove "Imported team"?').waitFor();
       await button(page, 'Delete').click();
       await waitFor(async () => (await page.getByRole('button', { name: /^Imported team,/ }).count()) === 0, 'the team to go');
       await app.reload();
@@ -177,10 +158,10 @@ test('a shared team opens from a link in a room; a missing one says so', async (
       await page.getByRole('button', { name: /Lobby/ }).filter({ visible: true }).first().click();
       world.html('lobby', '<a href="https://tvbr.link/t/abc123-pw">Shared Pair link</a> <a href="https://tvbr.link/t/zzz">Gone link</a>');
       await page.getByText('Shared Pair link').filter({ visible: true }).first().click();
-      await visibleText(page, '[Team] Shared Pair').waitFor();
-      await visibleText(page, 'Uploaded by: sharer').waitFor();
-      await visibleText(page, 'Format: Gen 9 OU').waitFor();
-      await visibleText(page, 'Views: 7').waitFor();
+      await shown(page, '[Team] Shared Pair').waitFor();
+      await shown(page, 'Uploaded by: sharer').waitFor();
+      await shown(page, 'Format: Gen 9 OU').waitFor();
+      await shown(page, 'Views: 7').waitFor();
       await button(page, /^Slot 1: Cindermole/).waitFor();
       await button(page, /^Slot 2: Rippletoad/).waitFor();
       assert.equal(await page.getByText('—', { exact: true }).filter({ visible: true }).count(), 4);
@@ -189,7 +170,7 @@ test('a shared team opens from a link in a room; a missing one says so', async (
 
       await back(page);
       await page.getByText('Gone link').filter({ visible: true }).first().click();
-      await visibleText(page, "Team doesn't exist").waitFor();
+      await shown(page, "Team doesn't exist").waitFor();
     },
     {
       init: recordShares,

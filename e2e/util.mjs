@@ -1,9 +1,13 @@
 // @ts-check
-// Small helpers the world, the browser harness and the sandbox share.
+// Small helpers the world, the browser harness, the sandbox and the journeys share.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('./world.mjs').World} World */
+/** @typedef {import('./world.mjs').Session} Session */
 
 /** A certificate made fresh for this run; the browser context ignores its issuer. */
 export function makeCertificate() {
@@ -38,3 +42,76 @@ export async function waitFor(probe, what, ms = 5000) {
     await new Promise((r) => setTimeout(r, 25));
   }
 }
+
+/**
+ * The journey runner, tried again while another journey holds the exported build's port.
+ * @template {unknown[]} A
+ * @param {(...args: A) => Promise<void>} journey
+ * @returns {(...args: A) => Promise<void>}
+ */
+export function retryingOnBusyPort(journey) {
+  return async (...args) => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await journey(...args);
+      } catch (err) {
+        if (!(err instanceof Error && /EADDRINUSE/.test(err.message)) || attempt >= 20) throw err;
+        await new Promise((r) => setTimeout(r, 1000));
+      }
+    }
+  };
+}
+
+/** A tab of the tab bar by a word of its label, which a badge count may follow. @param {Page} page @param {string} name */
+export function tab(page, name) {
+  return page.getByRole('tab', { name: new RegExp(`\\b${name}\\b`) }).filter({ visible: true }).first();
+}
+
+/** The visible buttons of a name: the whole name when a text. @param {Page} page @param {string | RegExp} name */
+export function buttons(page, name) {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+/** @param {Page} page @param {string | RegExp} name */
+export function button(page, name) {
+  return buttons(page, name).first();
+}
+
+/** The last of them: a sheet's buttons come after those of the screen below it. @param {Page} page @param {string | RegExp} name */
+export function lastButton(page, name) {
+  return buttons(page, name).last();
+}
+
+/** A visible text, matched whole. @param {Page} page @param {string} text */
+export function shown(page, text) {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+/** @param {Page} page @param {string} text */
+export async function see(page, text) {
+  await shown(page, text).waitFor();
+}
+
+/** The header's back link. @param {Page} page */
+export async function back(page) {
+  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
+}
+
+/** Names the socket's user as the server would after a log-in. @param {World} world @param {Session} s @param {string} name */
+export function nameUser(world, s, name) {
+  s.name = name;
+  s.userid = name.toLowerCase();
+  s.named = true;
+  world.send(s, `|updateuser| ${name}|1|1`);
+}
+
+/** Waits until the world holds the account logged in on the first socket, and returns that socket. @param {World} world @param {string} name */
+export async function loggedInSocket(world, name) {
+  const s = await world.nextSocket(0);
+  await world.frame(s, (f) => f.startsWith(`|/trn ${name},0,`));
+  await waitFor(() => s.sent.includes(`|updateuser| ${name}|1|1`), `${name} named`);
+  return s;
+}
+
+/** The frames the socket received after `from`. @param {{ frames: string[] }} s @param {number} from */
+export const framesSince = (s, from) => s.frames.slice(from);

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor, PREFERENCES_KEY } from './harness.mjs';
 import { E2E_HOST, E2E_PORT } from './settings.mjs';
+import { back, button, nameUser, shown, tab } from './util.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('./world.mjs').World} World */
@@ -14,37 +15,6 @@ import { E2E_HOST, E2E_PORT } from './settings.mjs';
 const STORAGE = {
   [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true }, behavior: { openBattlesWhenStarted: false } }),
 };
-
-/** @param {Page} page @param {string} name */
-function tab(page, name) {
-  return page.getByRole('tab', { name: new RegExp(`\\b${name}\\b`) }).filter({ visible: true }).first();
-}
-
-/** @param {Page} page @param {string | RegExp} name */
-function button(page, name) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
-}
-
-/** @param {Page} page @param {string} text */
-function shown(page, text) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-/** @param {Page} page */
-async function back(page) {
-  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
-}
-
-/**
- * Names the socket's user as the server would after a log-in.
- * @param {World} world @param {Session} s @param {string} name
- */
-function nameUser(world, s, name) {
-  s.name = name;
-  s.userid = name.toLowerCase();
-  s.named = true;
-  world.send(s, `|updateuser| ${name}|1|1`);
-}
 
 /** @param {Session} s @param {string} frame */
 function hasFrame(s, frame) {

@@ -37,6 +37,8 @@ export interface ReceiveTables {
   leaveRoom?(roomid: string): void;
   /** Plays the battle hit sound (the caller checks the sound switch). */
   playBattleHitSound?(): void;
+  /** Sends "{roomid}|{text}"; call it from a queued task, after the commit. */
+  send?(text: string, roomid?: string): void;
 }
 
 /** One batch as it is applied. */

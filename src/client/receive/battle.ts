@@ -240,13 +240,7 @@ function sendChoicesOnArrival(batch: ReceiveBatch, roomid: string, before: TBRoo
   const answered = typeof rqid === 'number' && before.battleRequest?.rqid === rqid && before.battleChoicesLocked === true;
   if (answered) return;
   const tables = batch.tables;
-  batch.queueTask(() => sendFromTables(tables, `/choose ${choices}`, roomid));
-}
-
-// The client that runs the batch is also the one that sends; the tables' type does not say so.
-function sendFromTables(tables: ReceiveTables, text: string, roomid: string): void {
-  const client: object = tables;
-  if ('send' in client && typeof client.send === 'function') client.send(text, roomid);
+  batch.queueTask(() => tables.send?.(`/choose ${choices}`, roomid));
 }
 
 // Rooms whose cue batch a line of this message already started: later lines add to it.

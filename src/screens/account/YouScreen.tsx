@@ -2,13 +2,21 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_NAME } from '../../app/constants';
 import { useRootStackNavigation } from '../../app/navigation';
-import { usePreferences, useTBClient, useTBConnected, useTBState, useTBUser } from '../../client';
-import { ListGroup, ListItem, PrimaryButton, Section, SettingsSwitch, icons } from '../../components';
+import { useTBClient, useTBConnected, useTBState, useTBUser } from '../../client';
+import { ListGroup, ListItem, PrimaryButton, Section, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
+import { PreferenceSwitch, switchRow } from '../settings/PreferenceSwitch';
 import { useAccountModals } from './AccountModalsProvider';
 import { AvatarPickerModal } from './AvatarPickerModal';
 import { CurrentUserCard } from './CurrentUserCard';
 import { useAccountPress } from './useAccountPress';
+
+const QUICK_SWITCHES = [
+  switchRow('chat', 'showTimestamps', 'Message timestamps', 'time'),
+  switchRow('chat', 'compactMessages', 'Compact messages', 'text'),
+  switchRow('notifications', 'roomNotifications', 'Room notifications', 'notifications'),
+  switchRow('notifications', 'subtleNotify', 'Subtle notify', 'chat'),
+];
 
 /** The You tab: the account, quick preferences and links to the other account and app screens. */
 export function YouScreen() {
@@ -16,7 +24,6 @@ export function YouScreen() {
   const user = useTBUser();
   const connected = useTBConnected();
   const { search } = useTBState();
-  const { prefs, setPreference } = usePreferences();
   const { theme } = useTheme();
   const account = useAccountModals();
   const navigation = useRootStackNavigation();
@@ -80,30 +87,9 @@ export function YouScreen() {
             icon={icons.colorPalette}
             onPress={() => navigation.navigate('Settings')}
           />
-          <SettingsSwitch
-            title="Message timestamps"
-            icon={icons.time}
-            value={prefs.chat.showTimestamps}
-            onValueChange={(value) => setPreference('chat', 'showTimestamps', value)}
-          />
-          <SettingsSwitch
-            title="Compact messages"
-            icon={icons.text}
-            value={prefs.chat.compactMessages}
-            onValueChange={(value) => setPreference('chat', 'compactMessages', value)}
-          />
-          <SettingsSwitch
-            title="Room notifications"
-            icon={icons.notifications}
-            value={prefs.notifications.roomNotifications}
-            onValueChange={(value) => setPreference('notifications', 'roomNotifications', value)}
-          />
-          <SettingsSwitch
-            title="Subtle notify"
-            icon={icons.chat}
-            value={prefs.notifications.subtleNotify}
-            onValueChange={(value) => setPreference('notifications', 'subtleNotify', value)}
-          />
+          {QUICK_SWITCHES.map((row) => (
+            <PreferenceSwitch key={`${row.section}.${row.key}`} row={row} />
+          ))}
         </ListGroup>
       </Section>
       <Section title="Battles">

@@ -3,6 +3,7 @@
 import { stripRank } from '../../chat';
 import {
   battleHomeSubtitle,
+  createRoom,
   dmDisplayTitle,
   isConsoleRoom,
   roomPreview,
@@ -42,22 +43,9 @@ export function userListCount(room: TBRoom | null): number {
   return room && room.userCount ? room.userCount : headerBadgeCount(room);
 }
 
-/** What the screen shows until the client holds the room. */
+/** What the screen shows until the client holds the room: an empty room under the header's title. */
 export function placeholderRoom(roomid: string, title: string): TBRoom {
-  return {
-    id: roomid,
-    title,
-    type: 'chat',
-    connected: false,
-    userCount: 0,
-    messages: [],
-    users: {},
-    notifications: [],
-    isSubtleNotifying: false,
-    lastMessageTime: 0,
-    timeOffset: 0,
-    tournament: null,
-  };
+  return { ...createRoom(roomid), type: 'chat', title };
 }
 
 export function offlinePmBanner(room: TBRoom | null): string | null {

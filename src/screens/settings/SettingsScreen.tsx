@@ -11,7 +11,6 @@ import {
   useTBClient,
   useTBConnected,
   useTBUser,
-  type Preferences,
 } from '../../client';
 import {
   AppIcon,
@@ -24,7 +23,6 @@ import {
   SettingsSwitch,
   icons,
   showConfirm,
-  type IconRole,
 } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { AvatarPickerModal } from '../account/AvatarPickerModal';
@@ -32,6 +30,7 @@ import { useAccountModals } from '../account/AccountModalsProvider';
 import { CurrentUserCard } from '../account/CurrentUserCard';
 import { accountOps } from '../account/clientOps';
 import { useAccountPress } from '../account/useAccountPress';
+import { PreferenceSwitch, switchRow, type SwitchRow } from './PreferenceSwitch';
 import { ThemePicker } from './ThemePicker';
 import {
   ignoreNote,
@@ -41,57 +40,39 @@ import {
   serverHostText,
 } from './settingsText';
 
-type BooleanKey<S extends keyof Preferences> = {
-  [K in keyof Preferences[S]]: Preferences[S][K] extends boolean ? K : never;
-}[keyof Preferences[S]] &
-  string;
-
-/** One switch row bound to one boolean preference. */
-type SwitchRow = {
-  [S in keyof Preferences]: { section: S; key: BooleanKey<S>; title: string; subtitle: string; icon: IconRole };
-}[keyof Preferences];
-
-const row = <S extends keyof Preferences>(
-  section: S,
-  key: BooleanKey<S>,
-  title: string,
-  subtitle: string,
-  icon: IconRole,
-): SwitchRow => ({ section, key, title, subtitle, icon }) as SwitchRow;
-
 const CHAT_ROWS = [
-  row('chat', 'showTimestamps', 'Message timestamps', 'Show time on each message', 'time'),
-  row('chat', 'compactMessages', 'Compact messages', 'Smaller bubbles and tighter spacing', 'text'),
-  row('chat', 'coloredUsernames', 'Colored usernames', 'Brallow-style name colors in chat', 'colorPalette'),
-  row('chat', 'showStaffRanks', 'Staff rank symbols', 'Show %, @, and other rank prefixes', 'shield'),
+  switchRow('chat', 'showTimestamps', 'Message timestamps', 'time', 'Show time on each message'),
+  switchRow('chat', 'compactMessages', 'Compact messages', 'text', 'Smaller bubbles and tighter spacing'),
+  switchRow('chat', 'coloredUsernames', 'Colored usernames', 'colorPalette', 'Brallow-style name colors in chat'),
+  switchRow('chat', 'showStaffRanks', 'Staff rank symbols', 'shield', 'Show %, @, and other rank prefixes'),
 ];
 const NOTIFICATION_ROWS = [
-  row('notifications', 'roomNotifications', 'Room notifications', 'Badge for private messages and name mentions', 'notifications'),
-  row('notifications', 'subtleNotify', 'Subtle notify', 'Orange dot when a room has new messages while away', 'chat'),
-  row('notifications', 'osPush', 'Push notifications', 'System alerts when the app is in the background', 'notifications'),
+  switchRow('notifications', 'roomNotifications', 'Room notifications', 'notifications', 'Badge for private messages and name mentions'),
+  switchRow('notifications', 'subtleNotify', 'Subtle notify', 'chat', 'Orange dot when a room has new messages while away'),
+  switchRow('notifications', 'osPush', 'Push notifications', 'notifications', 'System alerts when the app is in the background'),
 ];
 const SOCIAL_ROWS = [
-  row('social', 'showJoinsGlobal', 'Show join/leave messages', 'Global default (use /showjoins or /hidejoins per room)', 'chat'),
-  row('social', 'showHiddenMessages', 'Show hidden messages', 'Messages hidden by moderators (|hidelines|)', 'eyeOutline'),
+  switchRow('social', 'showJoinsGlobal', 'Show join/leave messages', 'chat', 'Global default (use /showjoins or /hidejoins per room)'),
+  switchRow('social', 'showHiddenMessages', 'Show hidden messages', 'eyeOutline', 'Messages hidden by moderators (|hidelines|)'),
 ];
-const DISPLAY_ROWS = [row('display', 'use24HourTime', '24-hour time', 'Use 13:45 instead of 1:45 PM', 'time')];
-const LIST_ROWS = [row('lists', 'showRoomUserCounts', 'Room user counts', 'Show how many users are in each room', 'list')];
+const DISPLAY_ROWS = [switchRow('display', 'use24HourTime', '24-hour time', 'time', 'Use 13:45 instead of 1:45 PM')];
+const LIST_ROWS = [switchRow('lists', 'showRoomUserCounts', 'Room user counts', 'list', 'Show how many users are in each room')];
 const BEHAVIOR_ROWS = [
-  row('behavior', 'autoScrollToNewMessages', 'Auto-scroll chat', 'Jump to new messages as they arrive', 'chat'),
-  row('behavior', 'openBattlesWhenStarted', 'Open battles automatically', 'Go to battle screen when a match starts', 'battle'),
-  row('behavior', 'battleSound', 'Battle sound', 'Play cues on your turn and when HP changes', 'battleFilled'),
-  row(
+  switchRow('behavior', 'autoScrollToNewMessages', 'Auto-scroll chat', 'chat', 'Jump to new messages as they arrive'),
+  switchRow('behavior', 'openBattlesWhenStarted', 'Open battles automatically', 'battle', 'Go to battle screen when a match starts'),
+  switchRow('behavior', 'battleSound', 'Battle sound', 'battleFilled', 'Play cues on your turn and when HP changes'),
+  switchRow(
     'behavior',
     'battleAnimations',
     'Battle animations',
-    'Turn flash, move shake, damage, switch, and faint cues on the field',
     'sparkles',
+    'Turn flash, move shake, damage, switch, and faint cues on the field',
   ),
-  row('behavior', 'confirmBeforeDisconnect', 'Confirm disconnect', 'Ask before going offline', 'shield'),
+  switchRow('behavior', 'confirmBeforeDisconnect', 'Confirm disconnect', 'shield', 'Ask before going offline'),
 ];
 const AUTOJOIN_ROWS = [
-  row('behavior', 'autoJoinOnConnect', 'Auto-join on connect', 'Rejoin your saved room list on connect (can be empty)', 'rooms'),
-  row('behavior', 'rememberJoinedRooms', 'Remember joined rooms', 'Update saved room list when you join or leave', 'refresh'),
+  switchRow('behavior', 'autoJoinOnConnect', 'Auto-join on connect', 'rooms', 'Rejoin your saved room list on connect (can be empty)'),
+  switchRow('behavior', 'rememberJoinedRooms', 'Remember joined rooms', 'refresh', 'Update saved room list when you join or leave'),
 ];
 
 /** Every option of the app on one page, each written the moment it changes. */
@@ -117,16 +98,7 @@ export function SettingsScreen() {
   const ignoring = ignoreNote(prefs.social.ignore);
 
   const switchRows = (rows: readonly SwitchRow[]) =>
-    rows.map((r) => (
-      <SettingsSwitch
-        key={`${r.section}.${r.key}`}
-        title={r.title}
-        subtitle={r.subtitle}
-        icon={icons[r.icon]}
-        value={(prefs[r.section] as Record<string, unknown>)[r.key] === true}
-        onValueChange={(value) => setPreference(r.section, r.key as never, value as never)}
-      />
-    ));
+    rows.map((r) => <PreferenceSwitch key={`${r.section}.${r.key}`} row={r} />);
 
   const commitWords = () => setPreference('highlights', 'customWords', parseHighlightWords(wordsText));
   const reconnect = () => {
