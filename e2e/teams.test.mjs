@@ -40,6 +40,37 @@ async function storedTeams(page) {
 }
 
 /** @param {import('playwright-core').Page} page @param {string} label */
+/**
+ * Holds the pointer on a control past the long-press delay. The pointer rests on it first: a
+ * press that begins with the pointer's move onto the control ends as a plain press.
+ * @param {import('playwright-core').Page} page @param {import('playwright-core').Locator} target
+ */
+async function longPress(page, target) {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+/**
+ * Opens a team card's actions by a long press. A browser press held in place sometimes ends
+ * as a plain press (the editor opens): then it goes back and holds again.
+ * @param {import('playwright-core').Page} page @param {import('playwright-core').Locator} card
+ */
+async function openTeamActions(page, card) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await longPress(page, card);
+    try {
+      await button(page, 'Delete').waitFor({ timeout: 2000 });
+      return;
+    } catch {
+      await back(page);
+      await card.waitFor();
+    }
+  }
+  throw new Error('the team actions did not open on a long press');
+}
+
 async function dismiss(page, label) {
   await button(page, label).click();
 }
@@ -86,15 +117,21 @@ test('team lifecycle: build, validate, reload, export, import and delete', async
 
       await button(page, 'Validate team').click();
       await shown(page, 'Validating…').waitFor();
-      await dismiss(page, 'OK');
       const [built] = await storedTeams(page);
       assert.ok(built && built.packed.startsWith('Cindermole|'), `the stored set: ${built?.packed}`);
       const utm = await world.frame(socket, (f) => f.startsWith('|/utm '));
       assert.equal(utm, `|/utm ${built.packed}`);
       assert.equal(await world.frame(socket, (f) => f.startsWith('|/vtm ')), '|/vtm gen9uu');
-      // The server's verdict comes back as a popup.
+      // The server's verdict comes back as a popup, which may stand under the notice or over it:
+      // close whichever is on top until both are gone.
       await shown(page, 'Your team is valid for gen9uu.').waitFor();
-      await dismiss(page, 'OK');
+      for (let i = 0; i < 4; i++) {
+        const open = (await shown(page, 'Validating…').count()) + (await shown(page, 'Your team is valid for gen9uu.').count());
+        if (open === 0) break;
+        await dismiss(page, 'OK');
+        await page.waitForTimeout(300);
+      }
+      await shown(page, 'Validating…').waitFor({ state: 'hidden' });
       await shown(page, 'Your team is valid for gen9uu.').waitFor({ state: 'hidden' });
 
       await back(page);
@@ -124,12 +161,12 @@ test('team lifecycle: build, validate, reload, export, import and delete', async
 
       // Delete asks first.
       const imported = button(page, /^Imported team,/);
-      await imported.click({ delay: 900 });
+      await openTeamActions(page, imported);
       await button(page, 'Delete').click();
       await shown(page, 'Remove "Imported team"?').waitFor();
       await dismiss(page, 'Cancel');
       await imported.waitFor();
-      await imported.click({ delay: 900 });
+      await openTeamActions(page, imported);
       await button(page, 'Delete').click();
       await shown(page, 'Remove "Imported team"?').waitFor();
       await button(page, 'Delete').click();
