@@ -71,6 +71,7 @@ async function openTeamActions(page, card) {
   throw new Error('the team actions did not open on a long press');
 }
 
+/** @param {import('playwright-core').Page} page @param {string} label */
 async function dismiss(page, label) {
   await button(page, label).click();
 }
