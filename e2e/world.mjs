@@ -97,9 +97,9 @@ function nowSeconds() {
   return Math.floor(Date.now() / 1000);
 }
 
-/** @param {string | Partial<WorldUser> & { name: string }} spec @returns {WorldUser} */
-function makeUser(spec) {
-  const given = typeof spec === 'string' ? { name: spec } : spec;
+/** @param {string | Partial<WorldUser> & { name: string }} init @returns {WorldUser} */
+function makeUser(init) {
+  const given = typeof init === 'string' ? { name: init } : init;
   const raw = given.name;
   const ranked = /^[^A-Za-z0-9]/.test(raw);
   const group = given.group ?? (ranked ? raw[0] : ' ');
@@ -110,13 +110,13 @@ function makeUser(spec) {
   };
 }
 
-/** @param {Partial<WorldRoom> & { id: string }} spec @returns {WorldRoom} */
-function makeRoom(spec) {
-  const id = spec.id;
+/** @param {Partial<WorldRoom> & { id: string }} init @returns {WorldRoom} */
+function makeRoom(init) {
+  const id = init.id;
   return {
-    id, title: spec.title ?? id, type: spec.type ?? (id.startsWith('view-') ? 'html' : 'chat'),
-    users: spec.users ?? [], backlog: spec.backlog ?? [], desc: spec.desc ?? '', official: spec.official ?? false,
-    hidden: spec.hidden ?? id.startsWith('view-'), page: spec.page ?? '', namerequired: spec.namerequired ?? false,
+    id, title: init.title ?? id, type: init.type ?? (id.startsWith('view-') ? 'html' : 'chat'),
+    users: init.users ?? [], backlog: init.backlog ?? [], desc: init.desc ?? '', official: init.official ?? false,
+    hidden: init.hidden ?? id.startsWith('view-'), page: init.page ?? '', namerequired: init.namerequired ?? false,
   };
 }
 

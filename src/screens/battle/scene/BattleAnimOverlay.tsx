@@ -103,10 +103,10 @@ export const BattleAnimOverlay = memo(function BattleAnimOverlay({ animCue, enab
       case 'damage':
       case 'crit':
       case 'heal': {
-        const spec = popupForCue(cue);
-        if (!spec) return;
+        const next = popupForCue(cue);
+        if (!next) return;
         const total = BATTLE_ANIM.damagePopupMs;
-        setPopup({ id: Date.now(), text: spec.text, good: spec.good, side });
+        setPopup({ id: Date.now(), text: next.text, good: next.good, side });
         popupY.value = -24;
         popupY.value = withSequence(withTiming(-48, out(total)), withTiming(-58, out(animMs(total, 0.25))));
         popupOpacity.value = 1;
