@@ -293,7 +293,7 @@ const PWNED = [
   '<div style="background:url(javascript:window.__tbxPwned=1)">styled box</div>',
   '<meta http-equiv="refresh" content="0;url=javascript:window.__tbxPwned=1">',
   '<img src="javascript:window.__tbxPwned=1" alt="js image">',
-  '<psicon pokemon="x" onerror="window.__tbxPwned=1">',
+  '<tbicon tavlen="x" onerror="window.__tbxPwned=1">',
   '<username name="Bob" onclick="window.__tbxPwned=1">Bob</username>',
   '<a href="//example.org/x" onmouseover="window.__tbxPwned=1">outside link</a>',
   '<body onload="window.__tbxPwned=1">body</body>',

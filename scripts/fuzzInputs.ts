@@ -110,7 +110,7 @@ const MARKUP_TOKENS = [
   'spoiler:', '/me ', '/html ', '/raw ', '/uhtml ', '/announce ', '&amp;', '&lt;', '&#x', '&#0;', '&#1114112;', '<b>', '</b>',
   '<a href="', '" target="replace">', '</a>', '<img src="', 'data:text/html,', 'data:image/png;base64,', 'javascript:',
   'java\tscript:', 'vbscript:', '<button name="send" value="/', '</button>', '<div class="infobox">', '</div>', '<br>',
-  '<span class="spoiler">', '</span>', '<!--', '-->', '<script>', '<style>', '<psicon pokemon="', '<username>', '<time>',
+  '<span class="spoiler">', '</span>', '<!--', '-->', '<script>', '<style>', '<tbicon tavlen="', '<username>', '<time>',
   '<copytext value="', '<formatselect format="', '<form data-submitsend="/x {q}">', '<input name="q"', 'style="background:url(',
   '<details><summary>', '<table><tr><td>', 'onclick=', ' title="', '=', '"', "'",
 ];
