@@ -16,7 +16,7 @@ import {
 } from '../src/battle';
 import type { BattleFieldState } from '../src/battle';
 import { generateBattle, hostileHealthTexts } from './battleLogGen';
-import { compareTimes, fmt, timeBest } from './lib';
+import { compareTimes, fmt, timeGrowth } from './lib';
 
 let sink = 0;
 
@@ -83,13 +83,11 @@ function hostile(): void {
     `|-damage|p1a: Nick|${health}`,
     `|-damage|p1a: Nick|${health}`,
   ];
-  const best = (health: string) => timeBest('', () => (sink += pipeline(lines(health))), 5, 0).ms;
   const large = hostileHealthTexts(64 * 1024);
   const small = hostileHealthTexts(16 * 1024);
-  console.log('\nhostile health texts, ms per 7-line log (best of 5; x = 64 KB / 16 KB):');
+  console.log('\nhostile health texts, ms per 7-line log (best call; x = 64 KB / 16 KB, timed alternately):');
   large.forEach(([label, health], i) => {
-    const ms = best(health);
-    const growth = ms / Math.max(best(small[i]?.[1] ?? ''), 0.01);
+    const { large: ms, growth } = timeGrowth((h) => (sink += pipeline(lines(h))), small[i]?.[1] ?? '', health);
     console.log(`  ${label.padEnd(20)} ${fmt(ms).padStart(9)} ms  x${growth.toFixed(1)}`);
   });
 }

@@ -3,7 +3,8 @@
 // and the replay of an ended battle.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { journey, waitFor, PREFERENCES_KEY } from './harness.mjs';
+import { journey, retryingOnBusyPort, waitFor, PREFERENCES_KEY } from './harness.mjs';
+import { back, button, shown, tab } from './util.mjs';
 import { battleFrames, greetAs, member, move, scriptedBattle } from './battleScript.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -12,21 +13,6 @@ import { battleFrames, greetAs, member, move, scriptedBattle } from './battleScr
 const STORAGE = {
   [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true }, behavior: { battleAnimations: false } }),
 };
-
-/** @param {Page} page @param {string | RegExp} name */
-function button(page, name) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
-}
-
-/** @param {Page} page @param {string} name */
-function tab(page, name) {
-  return page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first();
-}
-
-/** @param {Page} page @param {string} text */
-function shown(page, text) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
 
 /** @param {Page} page @param {string} text */
 async function gone(page, text) {
@@ -38,31 +24,9 @@ async function isDisabled(locator) {
   return (await locator.getAttribute('aria-disabled')) === 'true';
 }
 
-/** @param {Page} page */
-async function back(page) {
-  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
-}
-
-/**
- * The world's port is the one the build was exported for, and other suites share it (and
- * the build, which an export in progress removes for a while): a journey that cannot start
- * yet waits and tries again, for up to three minutes.
- * @param {Parameters<typeof journey>} args
- */
-async function journeyOnPort(...args) {
-  const deadline = Date.now() + 180_000;
-  for (;;) {
-    try {
-      await journey(...args);
-      return;
-    } catch (err) {
-      const text = err instanceof Error ? `${String(/** @type {{ code?: string }} */ (err).code)} ${err.message}` : String(err);
-      const waiting = /EADDRINUSE|no web build/.test(text);
-      if (!waiting || Date.now() > deadline) throw err;
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  }
-}
+// The world's port is the one the build was exported for, and other suites share it (and
+// the build, which an export in progress removes for a while).
+const journeyOnPort = retryingOnBusyPort(journey, { ms: 180_000, waitForBuild: true });
 
 const SIDE_NAME = { name: 'Ann', id: 'p1' };
 const turnLines = /** @param {number} n */ (n) => ['|', '|upkeep', `|turn|${n}`];

@@ -4,6 +4,7 @@
 // "/undo" and "/timer start", ends the battle on cue and records every battle frame. A
 // "/choose" while no request (or another rqid) is pending is a fault of the app: it is
 // answered with an error line and recorded in `faults`, which a journey asserts empty.
+import { toID } from './world.mjs';
 
 /** @typedef {import('./world.mjs').World} World */
 /** @typedef {import('./world.mjs').Session} Session */
@@ -25,7 +26,7 @@
 export function greetAs(name) {
   return (s, world) => {
     s.name = name;
-    s.userid = name.toLowerCase().replace(/[^a-z0-9]+/g, '');
+    s.userid = toID(name);
     s.named = true;
     world.send(s, [`|challstr|${s.challstr}`, `|updateuser| ${name}|1|1`]);
   };
@@ -38,7 +39,7 @@ export function member(name, condition = '100/100', active = false) {
 
 /** A move of a move request. @param {string} name */
 export function move(name) {
-  return { move: name, id: name.toLowerCase().replace(/[^a-z0-9]+/g, ''), pp: 16, maxpp: 16, target: 'normal', disabled: false };
+  return { move: name, id: toID(name), pp: 16, maxpp: 16, target: 'normal', disabled: false };
 }
 
 /** @param {BattleOptions} options */

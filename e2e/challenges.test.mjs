@@ -4,8 +4,8 @@
 // tournament's bracket tree. Frames are asserted exactly as the world receives them.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { journey, waitFor } from './harness.mjs';
-import { buttons, framesSince, loggedInSocket, retryingOnBusyPort, see, tab } from './util.mjs';
+import { journey, retryingOnBusyPort, waitFor } from './harness.mjs';
+import { back, buttons, framesSince, loggedInSocket, see, tab } from './util.mjs';
 
 /** Two creatures that the store packs back to the same text. */
 const DUO = 'Mossvole||Leftovers|Rootbound|Tackle,SwordsDance|Adamant|252,252,,,,4|||||]Cindermole||LifeOrb|Kindling|Return,StealthRock|Jolly|,252,,,4,252|||||';
@@ -68,7 +68,7 @@ test('a challenge answered with a pasted team, then a challenge back, waited for
     await waitFor(() => framesSince(s, cancelAt).includes('|/cancelchallenge'), '"/cancelchallenge"');
     await page.getByText('Waiting for Bob…').waitFor({ state: 'hidden' });
 
-    await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
+    await back(page);
     await tab(page, 'Teams').click();
     await see(page, 'Duo');
     await app.screenshot('challenges-teams');
@@ -144,7 +144,7 @@ test('a tournament: join, validate, the bracket tree as it fills, and a fresh on
     at = s.frames.length;
     await page.locator('svg text', { hasText: /^Cy$/ }).click();
     await waitFor(() => framesSince(s, at).includes('|/join battle-gen9ou-5'), 'the battle to be joined');
-    await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
+    await back(page);
 
     world.tournament('lobby', ['|tournament|create|gen9ou|Single Elimination', '|tournament|updateend']);
     await see(page, 'gen9ou Single Elimination · Signups');

@@ -8,8 +8,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generatedPng } from './assets.mjs';
-import { journey as runJourney, waitFor } from './harness.mjs';
-import { back, button, nameUser, retryingOnBusyPort, shown } from './util.mjs';
+import { journey as runJourney, retryingOnBusyPort, waitFor } from './harness.mjs';
+import { back, button, nameUser, shown } from './util.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('./world.mjs').World} World */

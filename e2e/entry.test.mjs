@@ -4,8 +4,8 @@
 // the ladder of a format. Frames are asserted exactly as the world receives them.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { journey, waitFor, SEEDED_STORAGE, PREFERENCES_KEY } from './harness.mjs';
-import { back, framesSince, lastButton as button, loggedInSocket, retryingOnBusyPort, see, tab } from './util.mjs';
+import { journey, retryingOnBusyPort, waitFor, SEEDED_STORAGE, PREFERENCES_KEY } from './harness.mjs';
+import { back, framesSince, lastButton as button, loggedInSocket, see, tab } from './util.mjs';
 
 /** Two creatures that the store packs back to the same text. */
 const DUO = 'Mossvole||Leftovers|Rootbound|Tackle,SwordsDance|Adamant|252,252,,,,4|||||]Cindermole||LifeOrb|Kindling|Return,StealthRock|Jolly|,252,,,4,252|||||';

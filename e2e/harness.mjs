@@ -140,3 +140,27 @@ export async function journey(name, body, options = {}) {
     }
   }
 }
+
+/**
+ * The journey runner, tried again for up to `ms` while another journey holds the port the
+ * build was exported for; with `waitForBuild`, also while an export in progress has removed
+ * the build.
+ * @template {unknown[]} A
+ * @param {(...args: A) => Promise<void>} run
+ * @param {{ ms?: number, waitForBuild?: boolean }} [options]
+ * @returns {(...args: A) => Promise<void>}
+ */
+export function retryingOnBusyPort(run, { ms = 20_000, waitForBuild = false } = {}) {
+  const waiting = waitForBuild ? /EADDRINUSE|no web build/ : /EADDRINUSE/;
+  return async (...args) => {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      try {
+        return await run(...args);
+      } catch (err) {
+        if (!(err instanceof Error && waiting.test(err.message)) || Date.now() > deadline) throw err;
+        await new Promise((r) => setTimeout(r, 1000));
+      }
+    }
+  };
+}

@@ -4,7 +4,8 @@
 // and the scene with animations switched off in Settings.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { journey, waitFor, PREFERENCES_KEY } from './harness.mjs';
+import { journey, retryingOnBusyPort, waitFor, PREFERENCES_KEY } from './harness.mjs';
+import { button, tab } from './util.mjs';
 import { battleFrames, greetAs, member, move, scriptedBattle } from './battleScript.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -16,34 +17,12 @@ const SIDE = { name: 'Ann', id: 'p1' };
 const MOVE_TURN = { active: [{ moves: [move('Fire Spin'), move('Tackle')] }], side: { ...SIDE, tavlen: [member('Bolt', '100/100', true)] } };
 const OPENING = ['|start', '|switch|p1a: Bolt|Voltwick, L50|100/100', '|switch|p2a: Cinder|Cindermole, L50|100/100', '|turn|1'];
 
-/** @param {Page} page @param {string | RegExp} name */
-function button(page, name) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
-}
-
-/** @param {Page} page @param {string} name */
-function tab(page, name) {
-  return page.getByRole('tab', { name: new RegExp(`\\b${name}\\b`) }).filter({ visible: true }).first();
-}
-
 /** @param {Page} page @param {string} text */
 async function count(page, text) {
   return page.getByText(text, { exact: true }).filter({ visible: true }).count();
 }
 
-/** @param {Parameters<typeof journey>} args */
-async function journeyOnPort(...args) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await journey(...args);
-      return;
-    } catch (err) {
-      const busy = err instanceof Error && /EADDRINUSE/.test(String(/** @type {{ code?: string }} */ (err).code ?? err.message));
-      if (!busy || attempt >= 240) throw err;
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  }
-}
+const journeyOnPort = retryingOnBusyPort(journey, { ms: 120_000 });
 
 /** @param {import('./world.mjs').World} world @param {string} path */
 function asked(world, path) {

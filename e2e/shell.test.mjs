@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor } from './harness.mjs';
-import { tab } from './util.mjs';
+import { back, tab } from './util.mjs';
 
 const TABS = ['Home', 'Chats', 'Teams', 'Battles', 'You'];
 
@@ -145,7 +145,7 @@ test('You: About shows the app and its maker, FAQ the five questions in order', 
     await page.getByText('TB-X', { exact: true }).filter({ visible: true }).first().waitFor();
     await page.getByText('Tessik', { exact: true }).waitFor();
     await app.screenshot('shell-about');
-    await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
+    await back(page);
     await page.getByRole('button', { name: /^FAQ\b/ }).filter({ visible: true }).first().click();
     const questions = [
       'What is TB-X?',

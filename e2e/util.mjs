@@ -43,25 +43,6 @@ export async function waitFor(probe, what, ms = 5000) {
   }
 }
 
-/**
- * The journey runner, tried again while another journey holds the exported build's port.
- * @template {unknown[]} A
- * @param {(...args: A) => Promise<void>} journey
- * @returns {(...args: A) => Promise<void>}
- */
-export function retryingOnBusyPort(journey) {
-  return async (...args) => {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await journey(...args);
-      } catch (err) {
-        if (!(err instanceof Error && /EADDRINUSE/.test(err.message)) || attempt >= 20) throw err;
-        await new Promise((r) => setTimeout(r, 1000));
-      }
-    }
-  };
-}
-
 /** A tab of the tab bar by a word of its label, which a badge count may follow. @param {Page} page @param {string} name */
 export function tab(page, name) {
   return page.getByRole('tab', { name: new RegExp(`\\b${name}\\b`) }).filter({ visible: true }).first();

@@ -35,7 +35,7 @@ function randomUnit(rand: Rand): string {
 }
 
 /** One to four edits: cut a range, insert a token or a code unit, repeat a slice, truncate. */
-export function mutate(rand: Rand, text: string, tokens: readonly string[]): string {
+function mutate(rand: Rand, text: string, tokens: readonly string[]): string {
   let s = text;
   const edits = 1 + Math.floor(rand() * 4);
   for (let e = 0; e < edits; e++) {

@@ -4,9 +4,9 @@ import { useTheme, useThemedStyles } from '../theme';
 import type { TbHtmlAttrs } from './htmlActions';
 import { parseTbHtml, tbHtmlPlainText } from './htmlParser';
 import { createTbHtmlPalette } from './palette';
-import { TbHtmlTree } from './views/BlockContent';
+import { BlockContent } from './views/BlockContent';
 import { collectFormInitials, type TbFormValues } from './views/formValues';
-import { TbHtmlViewContext, type TbFormData, type TbHtmlViewContextValue } from './views/tbHtmlContext';
+import { EMPTY_FORM, TbHtmlViewContext, type TbFormData, type TbHtmlViewContextValue } from './views/tbHtmlContext';
 import { createTbHtmlStyles } from './views/tbHtmlStyles';
 
 /** The height a server HTML view is bounded to when the host names none. */
@@ -28,8 +28,6 @@ export interface TbHtmlViewProps {
   /** Shows text inputs and selects and lets buttons send their form (page rooms only). */
   readonly enableFormControls?: boolean;
 }
-
-const EMPTY_FORM: TbFormData = Object.freeze({});
 
 function TbHtmlViewBody({
   html,
@@ -96,7 +94,7 @@ function TbHtmlViewBody({
 
   const content =
     tree.length > 0 ? (
-      <TbHtmlTree nodes={tree} center={center} compact={compact} />
+      <BlockContent nodes={tree} center={center} compact={compact} />
     ) : (
       <Text style={[styles.baseNormal, center && styles.centerText]}>
         {(fallbackText ?? tbHtmlPlainText(html)) || ' '}

@@ -3,8 +3,6 @@
 import { isListableChatRoom, roomidFromAutojoinEntry, toID } from './protocol';
 import type { TBRoom } from './types';
 
-export { roomidFromAutojoinEntry };
-
 const MAX_COUNTED_ENTRIES = 15;
 const UNCOUNTED = new Set(['staff', 'upperstaff']);
 const HOME_SERVER_ID = 'brallow';

@@ -1,15 +1,9 @@
 import { createTbHtmlActionContext, parseServerPopup, runTbHtmlButtonAction } from '../chat';
 import { storage as deviceStorage } from '../platform/storage';
 import type { KeyValueStorage, OpenWebSocket, PostForm } from '../platform/types';
-import {
-  computeAutojoinList,
-  parseAutojoinEntries,
-  roomidFromAutojoinEntry,
-  stripSpuriousAutojoinEntries,
-} from './autojoin';
+import { computeAutojoinList, parseAutojoinEntries, stripSpuriousAutojoinEntries } from './autojoin';
 import { DEFAULT_LADDER_FORMAT } from './battleList';
 import { getServer } from './config';
-import { withOwnEntry } from './json';
 import { createDmHistoryStore, type DmHistory, type DmHistoryStore, type DmHistoryTimers } from './dmHistory';
 import { createLoginServer, type LoginServer } from './loginServer';
 import * as naming from './naming';
@@ -22,7 +16,7 @@ import { updateHighlightRegExp } from './highlights';
 import { NO_NAVIGATION, NO_STARTUP_EFFECTS, type ClientNavigator, type StartupEffects } from './navigation';
 import { getServerAutojoin, loadPreferences, persistServerAutojoin } from './preferences';
 import { getPreferencesSnapshot, syncPreferences, type Preferences } from './preferencesSnapshot';
-import { CONSOLE_ROOM_ID, isDMRoom, LOBBY_ROOM_ID, protocolWireRoom, toID } from './protocol';
+import { CONSOLE_ROOM_ID, isDMRoom, LOBBY_ROOM_ID, protocolWireRoom, roomidFromAutojoinEntry, toID } from './protocol';
 import { logProtocolOutgoing } from './protocolLog';
 import type { BattleChoiceBuilder, BattleRequest, BattleSeekTarget, BattleTextParser } from '../battle';
 import * as battleRoom from './battleRoom';
@@ -254,9 +248,7 @@ export class TBClient {
   }
 
   updateRoomInDraft(draft: TBClientState, roomid: string, change: (room: TBRoom) => TBRoom): TBClientState {
-    const room = getRoom(draft, roomid);
-    if (!room) return draft;
-    return { ...draft, rooms: withOwnEntry(draft.rooms, roomid, change(room)) };
+    return updateRoomInState(draft, roomid, change);
   }
 
   /** The working copy with a missing room of `type` added; an existing room keeps its type. */
@@ -366,7 +358,7 @@ export class TBClient {
     if (!roomid.startsWith('dm-') && roomid !== 'home') this.sessionLeftRooms.delete(roomid);
     if (roomid.startsWith('dm-')) {
       this.ensureRoom(roomid, 'chat');
-      this.fillRoomFromDmHistory(roomid);
+      this.hydrateDmRoomFromCache(roomid);
       this.setActiveRoom(roomid);
       if (options.openUI) this.queueTask(() => this.navigator.openRoom(roomid, getRoom(this.state, roomid)));
       return;
@@ -396,8 +388,9 @@ export class TBClient {
     this.leaveServerRoom(roomid);
     if (!roomid.startsWith('dm-') || roomid === CONSOLE_ROOM_ID) {
       if (roomid !== 'home') this.sessionLeftRooms.add(roomid);
-    } else if ((getRoom(this.state, roomid)?.messages.length ?? 0) > 0) {
-      this.writeDmHistoryNow(roomid);
+    } else {
+      const room = getRoom(this.state, roomid);
+      if (room && room.messages.length > 0) this.flushDmHistoryPersist(roomid, room.messages);
     }
     const next = removeRoomFromState(this.state, roomid);
     if (next !== this.state) this.commit(next);
@@ -536,7 +529,7 @@ export class TBClient {
   }
 
   // ---------------------------------------------------------------------------
-  // Seams that the log-in, chat-command and private-message work fills
+  // Outgoing chat, and what follows a log-in
 
   /** The one entry of outgoing chat: typed text, and commands that buttons and popups send as chat. */
   sendChat(roomid: string, text: string): void {
@@ -551,17 +544,6 @@ export class TBClient {
   /** Makes sure the Console room exists. */
   ensureConsoleRoom(): void {
     pmRooms.ensureConsoleRoom(this);
-  }
-
-  /** Fills a private-message room from the cached history. */
-  fillRoomFromDmHistory(roomid: string): void {
-    this.hydrateDmRoomFromCache(roomid);
-  }
-
-  /** Writes a private-message room's history at once. */
-  writeDmHistoryNow(roomid: string): void {
-    const room = getRoom(this.state, roomid);
-    if (room) this.flushDmHistoryPersist(roomid, room.messages);
   }
 
   /** Restores the private-message history of a user. */
@@ -727,6 +709,7 @@ export class TBClient {
     const toasts = [...state.toasts, record];
     return { ...state, toasts: toasts.length > MAX_TOASTS ? toasts.slice(toasts.length - MAX_TOASTS) : toasts };
   }
+
   dismissToast(id: string): void {
     if (!this.state.toasts.some((t) => t.id === id)) return;
     this.patch({ toasts: this.state.toasts.filter((t) => t.id !== id) });

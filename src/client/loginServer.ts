@@ -4,7 +4,7 @@
 import type { HttpReply, PostForm } from '../platform/types';
 import { getLoginActionUrl } from './config';
 import { isRecord, readJson, type JsonRecord } from './json';
-import { toID } from './protocol';
+import { toID, wellFormed } from './protocol';
 
 export type LoginAct = 'upkeep' | 'login' | 'getassertion' | 'register' | 'logout' | 'getteam';
 
@@ -33,25 +33,8 @@ export const postFormWithFetch: PostForm = async (url, body) => {
   return { status: response.status, text: await response.text() };
 };
 
-// encodeURIComponent throws on a lone surrogate (a broken paste in a password field);
-// such a half pair has no UTF-8 form, so it goes out as U+FFFD, as a text encoder writes it.
-function wellFormed(text: string): string {
-  let out = '';
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0xd800 || code > 0xdfff) continue;
-    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-    if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-      i += 1;
-      continue;
-    }
-    out += `${text.slice(start, i)}\uFFFD`;
-    start = i + 1;
-  }
-  return start === 0 ? text : out + text.slice(start);
-}
-
+// A lone surrogate (a broken paste in a password field) has no UTF-8 form and would make
+// encodeURIComponent throw; it goes out as U+FFFD.
 function encodeComponent(text: string): string {
   return encodeURIComponent(wellFormed(text));
 }

@@ -11,7 +11,7 @@ import {
   type OutgoingChatResult,
 } from './chatCommands';
 import { patchPreferences, type PreferencesChange } from './preferences';
-import { CONSOLE_ROOM_ID, dmPeerFromRoomId, toID } from './protocol';
+import { CONSOLE_ROOM_ID, dmPeerFromRoomId } from './protocol';
 import { appendRoomMessages, getRoom, nextClientId } from './rooms';
 import type { RoomMessage, RoomMessageKind, RoomType, TBClientState, TBRoom, TBUser } from './types';
 
@@ -21,11 +21,7 @@ export interface TypedCommandAnswer {
   error?: string | null;
 }
 
-/**
- * What outgoing chat uses of the client; `TBClient` is one. The optional operations
- * belong to the log-in and private-message work: while one is absent it does nothing
- * (a conversation is then opened by joining its room).
- */
+/** What outgoing chat uses of the client; `TBClient` is one. */
 export interface OutgoingChatHost {
   readonly state: TBClientState;
   readonly preferencePatcher: ((updater: PreferencesChange) => void) | null;
@@ -46,9 +42,9 @@ export interface OutgoingChatHost {
   sendUtm(team?: string | null): void;
   tryBattleOutgoingCommand(roomid: string, text: string): TypedCommandAnswer;
   tryDmChallengeCommand(roomid: string, line: string): TypedCommandAnswer;
-  openPM?(name: string, options?: OpenPMOptions): string;
-  requestNameChange?(name: string): void;
-  logOut?(): void;
+  openPM(name: string, options?: OpenPMOptions): string;
+  requestNameChange(name: string): void;
+  logOut(): void;
 }
 
 /** The name on the user's own lines: the rank symbol (a blank for regular users) and the name. */
@@ -62,29 +58,16 @@ function isPeerRoom(roomid: string): boolean {
   return roomid.startsWith('dm-') && roomid !== CONSOLE_ROOM_ID;
 }
 
-/** The room id of a user's conversation, for a client that cannot open one itself. */
-function pmRoomIdFor(name: string, myUserid: string): string {
-  const userid = toID(name);
-  if (userid !== '' && userid === myUserid) return CONSOLE_ROOM_ID;
-  return `dm-${[userid, myUserid].sort().join('-')}`;
-}
-
 /** The command context of the room where a line was typed. */
 export function getChatCommandContext(host: OutgoingChatHost, roomid: string): ChatCommandContext {
-  const myUserid = host.state.user.userid;
   return {
     roomid,
     rooms: host.state.rooms,
-    myUserid,
+    myUserid: host.state.user.userid,
     joinRoom: (id, options) => host.joinRoom(id, options),
     leaveRoom: (id) => host.leaveRoom(id),
     forfeitBattle: (id, options) => host.forfeitBattle(id, options ?? {}),
-    openPM: (name, options = {}) => {
-      if (host.openPM) return host.openPM(name, options);
-      const id = pmRoomIdFor(name.trim(), myUserid);
-      host.joinRoom(id, { openUI: options.openUI ?? true });
-      return id;
-    },
+    openPM: (name, options = {}) => host.openPM(name, options),
     openChallengeMenu: (id) => host.openChallengeMenu(id),
     cancelSearch: () => host.cancelSearch(),
     startSearch: (format, team) => host.startSearch(format, team),
@@ -94,8 +77,8 @@ export function getChatCommandContext(host: OutgoingChatHost, roomid: string): C
     rejectPendingChallenge: (user) => host.rejectPendingChallenge(user),
     sendUtm: () => host.sendUtm(),
     refreshRooms: () => host.refreshRooms(),
-    changeName: (name) => host.requestNameChange?.(name),
-    logOut: () => host.logOut?.(),
+    changeName: (name) => host.requestNameChange(name),
+    logOut: () => host.logOut(),
     patchPreferences: (updater) => (host.preferencePatcher ?? patchPreferences)(updater),
   };
 }

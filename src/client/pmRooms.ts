@@ -4,7 +4,7 @@ import { isDmRoomOfUser, mergeDmMessages, storedToMessages, type DmHistoryStore 
 import { withOwnEntry } from './json';
 import { getPMRoomIdForUser, dmPeerUserid } from './pm';
 import { CONSOLE_ROOM_ID, toID } from './protocol';
-import { createRoom, getRoom, MAX_ROOM_MESSAGES, removeRoomFromState } from './rooms';
+import { appendRoomMessages, createRoom, getRoom, removeRoomFromState } from './rooms';
 import type { RoomMessage, RoomType, TBClientState, TBRoom } from './types';
 
 /** What the private-message rooms need of the client; `TBClient` is one. */
@@ -76,7 +76,7 @@ export function applyDmHistoryToState(host: PmRoomsHost, roomid: string, message
   const peer = dmPeerUserid(roomid, userid);
   host.updateRoom(roomid, (r) => ({
     ...r,
-    messages: merged.length > MAX_ROOM_MESSAGES ? merged.slice(merged.length - MAX_ROOM_MESSAGES) : merged,
+    messages: appendRoomMessages(merged),
     pmTarget: peer ?? r.pmTarget,
     title: peer !== undefined && (r.title === '' || r.title === roomid) ? peer : r.title,
   }));

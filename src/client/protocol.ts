@@ -240,3 +240,21 @@ export function roomidFromAutojoinEntry(entry: string): string {
   if (t === '') return '';
   return t.includes('-') ? t : toID(t);
 }
+
+/** The text with every lone surrogate (no UTF-8 form; encodeURIComponent throws on it) as U+FFFD. */
+export function wellFormed(text: string): string {
+  let out = '';
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i += 1;
+      continue;
+    }
+    out += `${text.slice(start, i)}\uFFFD`;
+    start = i + 1;
+  }
+  return start === 0 ? text : out + text.slice(start);
+}

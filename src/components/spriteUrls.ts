@@ -1,5 +1,5 @@
 import { Config, getServer } from '../client/config';
-import { toID } from '../client/protocol';
+import { toID, wellFormed } from '../client/protocol';
 
 /**
  * Avatar ids "1" to "19" the server hands out, each a trainer sprite name. Entry "1" is the
@@ -62,27 +62,6 @@ function avatarKey(avatar: unknown): string {
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-const HIGH = 0xd800;
-const LOW = 0xdc00;
-const END = 0xe000;
-
-// encodeURIComponent throws on a lone surrogate; the server may send any text.
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c >= HIGH && c < LOW) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= LOW && next < END) {
-        out += text[i]! + text[i + 1]!;
-        i += 1;
-      } else out += '\ufffd';
-    } else if (c >= LOW && c < END) out += '\ufffd';
-    else out += text[i]!;
-  }
-  return out;
-}
-
 // "." and ".." as the file name would climb out of /avatars/ (also when written %2E).
 function isDotSegment(name: string): boolean {
   const file = name.split('?', 1)[0];
@@ -99,6 +78,7 @@ export function resolveAvatar(avatar: unknown): string {
   }
   const server = getServer();
   if (name.includes('.') && server.registered && !isDotSegment(name)) {
+    // The server may send any text; a lone surrogate would make the encoding throw.
     const file = encodeURIComponent(wellFormed(name)).replace(/%3F/g, '?');
     // The app speaks only TLS to the game server, whatever its port.
     return `https://${server.host}:${server.port}/avatars/${file}`;

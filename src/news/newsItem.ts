@@ -1,3 +1,4 @@
+import { isRecord } from '../client/json';
 import { stripHtml } from '../client/protocol';
 
 /** One post of the service's news, as the app keeps it. */
@@ -19,10 +20,6 @@ const HREF = /href\s*=\s*["']([^"']+)["']/i;
 // Only web addresses leave the app from a news card: a relative address means nothing
 // outside the service's site, and a script or app link must never run from a feed.
 const WEB_LINK = /^https?:\/\//i;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

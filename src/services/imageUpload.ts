@@ -1,3 +1,4 @@
+import { isRecord, readJson } from '../client/json';
 import { getImageUploadSettings, type ImageUploadSettings } from '../config/imageUpload';
 import { imageUploadPlatform } from '../platform/imageUpload';
 import type { HttpReply, ImageUploadPlatform } from '../platform/types';
@@ -57,13 +58,9 @@ interface UploadReply {
 }
 
 function readReply(text: string): UploadReply | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const record = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  const parsed = readJson(text);
+  if (parsed === undefined) return null;
+  const record = isRecord(parsed) ? parsed : {};
   return { success: record.success, url: record.url, message: record.message, error: record.error };
 }
 

@@ -1,6 +1,7 @@
 import type { StatID, StatsTable } from '../gamedata/types';
 import { filledStats, STAT_IDS } from './types';
 import type { AbilitySlot, SetsData, SetsLookup, SetsNamedRecord, TeamSet } from './types';
+import { isRecord } from '../client/json';
 
 /** Generation assumed when neither a text nor a data view names one. */
 export const FALLBACK_GEN = 9;
@@ -219,9 +220,6 @@ const TEXT_FIELDS = ['name', 'species', 'item', 'ability', 'nature', 'gender', '
 const NUMBER_FIELDS = ['level', 'happiness', 'dynamaxLevel'] as const;
 const FLAG_FIELDS = ['shiny', 'gigantamax'] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readStats(value: unknown, fallback: number): StatsTable | undefined {
   if (!isRecord(value)) return undefined;

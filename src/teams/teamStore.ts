@@ -1,3 +1,4 @@
+import { readJson, isRecord } from '../client/json';
 import { storage as deviceStorage } from '../platform';
 import type { KeyValueStorage } from '../platform';
 import { emptySlot, genFromFormat, packTeamSets, unpackTeamPacked } from './gameDataAdapter';
@@ -19,13 +20,11 @@ async function readStored(storage: KeyValueStorage): Promise<ReadResult> {
     return { ok: false };
   }
   if (text === null) return { ok: true, elements: [], unreadable: null };
-  try {
-    const value: unknown = JSON.parse(text);
-    if (Array.isArray(value)) return { ok: true, elements: value as unknown[], unreadable: null };
-  } catch {
-    // Not JSON: as unreadable as JSON that is not a list.
-  }
-  return { ok: true, elements: [], unreadable: text };
+  // Text that is not JSON is as unreadable as JSON that is not a list.
+  const value = readJson(text);
+  return Array.isArray(value)
+    ? { ok: true, elements: value as unknown[], unreadable: null }
+    : { ok: true, elements: [], unreadable: text };
 }
 
 /** The stored list: the JSON array under the key; empty when missing, unreadable or on a storage error. */
@@ -85,9 +84,6 @@ export function editableToStored(team: EditableTeam, now = Date.now()): StoredTe
   return { ...team.meta, packed: packTeamSets(filled, genFromFormat(team.meta.format)), updatedAt: now };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
 

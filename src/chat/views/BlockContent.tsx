@@ -85,11 +85,6 @@ export function BlockContent({ nodes, textStyle, center, compact }: BlockContent
   return <>{out}</>;
 }
 
-/** The walk over a view's top-level nodes. */
-export function TbHtmlTree({ nodes, center, compact }: { nodes: readonly TbHtmlNode[]; center: boolean; compact: boolean }) {
-  return <BlockContent nodes={nodes} center={center} compact={compact} />;
-}
-
 interface BlockNodeProps {
   readonly node: TbHtmlNode;
   readonly textStyle: TextStyle | undefined;

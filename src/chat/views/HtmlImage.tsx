@@ -4,6 +4,9 @@ import { useThemedStyles } from '../../theme';
 import { tbIconImage, type TbHtmlNode } from '../htmlParser';
 import { createTbHtmlStyles } from './tbHtmlStyles';
 
+/** Images this wide or narrower keep their own size and are drawn small. */
+const SMALL_IMAGE_MAX_WIDTH = 64;
+
 /** A size the server gave, or undefined when it is missing, zero, negative or not a number. */
 export function positiveSize(value: number | undefined): number | undefined {
   return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
@@ -21,7 +24,7 @@ export function imageBoxSize(
   const w = positiveSize(nodeWidth);
   const h = positiveSize(nodeHeight);
   const max = Math.min(windowWidth - 80, 320);
-  if (w !== undefined && w <= 64) return { width: w, height: h ?? 14 };
+  if (w !== undefined && w <= SMALL_IMAGE_MAX_WIDTH) return { width: w, height: h ?? 14 };
   if (w === undefined) return { width: max, height: h ?? Math.round(max * 0.56) };
   if (w > max) return { width: max, height: Math.round(h !== undefined ? (h * max) / w : max * 0.56) };
   return { width: w, height: h ?? Math.round(w * 0.56) };
@@ -30,7 +33,7 @@ export function imageBoxSize(
 /** True when the walk draws the image small (centred, tight margins). */
 export function isSmallImage(node: Extract<TbHtmlNode, { type: 'image' }>): boolean {
   const w = positiveSize(node.width);
-  return w !== undefined && w <= 64;
+  return w !== undefined && w <= SMALL_IMAGE_MAX_WIDTH;
 }
 
 export interface HtmlImageProps {

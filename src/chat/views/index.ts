@@ -2,7 +2,7 @@
 // the client core imports the folder's index in plain-node code.
 export { TbHtmlView, TB_HTML_MAX_HEIGHT } from '../TbHtmlView';
 export type { TbHtmlViewProps } from '../TbHtmlView';
-export { BlockContent, BlockView, DetailsBlock, HtmlList, HtmlListItem, HtmlTable, TbHtmlTree } from './BlockContent';
+export { BlockContent, BlockView, DetailsBlock, HtmlList, HtmlListItem, HtmlTable } from './BlockContent';
 export { InlineNodes, SpoilerInline } from './InlineNodes';
 export { CommandButton } from './CommandButton';
 export { HtmlEmbed, embedBoxSize } from './HtmlEmbed';

@@ -23,7 +23,8 @@ export interface TbHtmlViewContextValue {
   onUserPress?: (name: string) => void;
 }
 
-const EMPTY_FORM: TbFormData = Object.freeze({});
+/** The data of a form that has no fields. */
+export const EMPTY_FORM: TbFormData = Object.freeze({});
 const noop = (): void => {};
 
 const outsideView: TbHtmlViewContextValue = {

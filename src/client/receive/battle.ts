@@ -27,7 +27,7 @@ import { isRecord, readJson } from '../json';
 import { getPreferencesSnapshot } from '../preferencesSnapshot';
 import { getRoom } from '../rooms';
 import type { TBRoom } from '../types';
-import { addMessageDraft, normalizeChatUser, updateRoomDraft, type ReceiveBatch, type ReceiveTables } from './batch';
+import { addMessageDraft, normalizeChatUser, updateRoomDraft, type ReceiveBatch } from './batch';
 
 /** Whether a player name is the own user's, by id or by the shown name with its rank. */
 export function isMyBattlePlayerName(batch: ReceiveBatch, name: string): boolean {

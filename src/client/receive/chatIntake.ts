@@ -2,12 +2,12 @@
 // notifications and toasts, and the popups of server warnings.
 import { parseIncomingChatMessage, pmNotifyPreview, sanitizeTbHtml } from '../../chat';
 import { isHighlightCommand, isMessageFromSelf, isUserIgnored, messageMatchesHighlight } from '../highlights';
+import { updateRoomChallenge } from '../challenges';
 import { getPreferencesSnapshot, ownEntry } from '../preferencesSnapshot';
 import { isConsoleRoom, toID } from '../protocol';
 import { getRoom } from '../rooms';
 import type { RoomMessageKind, RoomNotification } from '../types';
 import { addMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
-import { applyChallengeChatLine } from './seams';
 
 const ALNUM_FIRST = /^[A-Za-z0-9]/;
 
@@ -37,7 +37,7 @@ export function applyChatLine(batch: ReceiveBatch, roomid: string, user: string,
     return;
   }
   if (message.startsWith('/challenge ')) {
-    applyChallengeChatLine(batch, roomid, user, message.slice(11).trim());
+    batch.draft = updateRoomChallenge(batch.draft, roomid, user, message.slice(11).trim());
     return;
   }
   const parsed = parseIncomingChatMessage(message, user);

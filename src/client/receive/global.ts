@@ -6,9 +6,8 @@ import { isRecord, mergeOwn, readJson, withOwnEntry, type JsonRecord } from '../
 import { parseNameParts, toID } from '../protocol';
 import type { BattleListEntry, DirectoryRoom, LadderEntry, RoomsDirectory, TBClientState, UserDetails } from '../types';
 import type { ReceiveBatch, ReceiveTables } from './batch';
-// Straight from its module, not through the seams: the chat intake it uses imports the seams.
 import { applyPmLine } from './pm';
-import { applyUpdateSearchLine } from './seams';
+import { applyUpdateSearchLine } from './search';
 
 export const GLOBAL_KINDS: ReadonlySet<string> = new Set([
   'challstr',

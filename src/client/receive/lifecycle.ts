@@ -6,7 +6,7 @@ import { getPreferencesSnapshot } from '../preferencesSnapshot';
 import { withOwnEntry, withoutEntry } from '../json';
 import { toID } from '../protocol';
 import { createRoom, ensureRoomInState, getRoom, removeRoomFromState } from '../rooms';
-import type { RoomType, TBClientState, TBRoom } from '../types';
+import type { RoomType, TBClientState } from '../types';
 import { addMessageDraft, hasRoomDraft, updateRoomDraft, type ReceiveBatch, type ReceiveTables } from './batch';
 
 /** What the lifecycle lines need of the client beyond its tables. */

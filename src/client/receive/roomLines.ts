@@ -18,8 +18,8 @@ import { toID } from '../protocol';
 import { appendRoomMessages, getRoom, nextClientId } from '../rooms';
 import type { RoomMessage, TBClientState, TBRoom } from '../types';
 import { addMessageDraft, ensureRoomDraft, updateRoomDraft, type ReceiveBatch, type ReceiveTables } from './batch';
+import { applyBattleInactiveLine, applyBattleProtocolLine, applyBattleRoomLine } from './battle';
 import { applyChatLine, stripUserRank } from './chatIntake';
-import { applyBattleInactiveLine, applyBattleProtocolLine, applyBattleRoomLine } from './seams';
 import { handleTournamentLine, handleTournamentsLine } from './tournament';
 
 /** What the room lines need of the client beyond its tables. */

@@ -2,7 +2,7 @@
 // Every value taken from a line is HTML-escaped before it enters a notice's markup,
 // so a name or format can add no tag or attribute of its own.
 import { escapeHtml, sanitizeTbHtml, serverHtmlToPlain } from '../../chat';
-import { mergeOwn } from '../json';
+import { isRecord, mergeOwn, readJson } from '../json';
 import { toID } from '../protocol';
 import type { TournamentRecord } from '../types';
 import { addMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
@@ -24,19 +24,6 @@ function mergeTournament(batch: ReceiveBatch, roomid: string, keys: Record<strin
 
 function setTournament(batch: ReceiveBatch, roomid: string, record: TournamentRecord | null): void {
   updateRoomDraft(batch, roomid, (room) => ({ ...room, tournament: record }));
-}
-
-/** Parsed JSON, or undefined when the text is none. */
-function readJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // String() of a parsed object can throw ({"toString": 1}); only plain values are text.
@@ -133,7 +120,7 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
       return;
     case 'update': {
       const data = readJson(rest());
-      if (isPlainObject(data)) updates.set(roomid, mergeOwn<Record<string, unknown>>(updates.get(roomid) ?? {}, data));
+      if (isRecord(data)) updates.set(roomid, mergeOwn<Record<string, unknown>>(updates.get(roomid) ?? {}, data));
       return;
     }
     case 'updateend':
@@ -164,7 +151,7 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
       updates.delete(roomid);
       setTournament(batch, roomid, null);
       const data = readJson(rest());
-      if (!isPlainObject(data)) {
+      if (!isRecord(data)) {
         addNotice(batch, roomid, notice('broadcast-green', '<b>Tournament ended.</b>'));
         return;
       }
@@ -241,7 +228,7 @@ export function handleTournamentsLine(batch: ReceiveBatch, roomid: string, line:
   }
   const items: string[] = [];
   for (const entry of data) {
-    if (!isPlainObject(entry)) continue;
+    if (!isRecord(entry)) continue;
     const room = asText(entry.room).trim();
     if (room === '') continue;
     const id = escapeHtml(room);

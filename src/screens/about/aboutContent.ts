@@ -1,7 +1,7 @@
 import { APP_NAME, APP_TAGLINE, APP_VERSION } from '../../app/constants';
 
 /** The maker's member page on the forum's web host; a build setting. */
-export const TESSIK_URL =
+const TESSIK_URL =
   (process.env.EXPO_PUBLIC_TB_TESSIK_URL ?? '').trim() || 'https://tessik.tavlenbrallow.net/members/zq/';
 
 export interface MakerContact {

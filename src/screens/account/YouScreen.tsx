@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_NAME } from '../../app/constants';
 import { useRootStackNavigation } from '../../app/navigation';
-import { useTBClient, useTBConnected, useTBState, useTBUser } from '../../client';
+import { CONSOLE_ROOM_ID, useTBClient, useTBConnected, useTBState, useTBUser } from '../../client';
 import { ListGroup, ListItem, PrimaryButton, Section, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { PreferenceSwitch, switchRow } from '../settings/PreferenceSwitch';
@@ -74,7 +74,7 @@ export function YouScreen() {
             icon={icons.terminal}
             onPress={() => {
               client.openConsole();
-              navigation.navigate('Chat', { roomid: 'dm-', title: 'Console' });
+              navigation.navigate('Chat', { roomid: CONSOLE_ROOM_ID, title: 'Console' });
             }}
           />
         </ListGroup>

@@ -31,9 +31,9 @@ import {
 import { BattleControls } from './components/BattleControls';
 import { BattleOptionsModal } from './components/BattleOptionsModal';
 import { BattlePartBoundary } from './components/BattlePartBoundary';
-import { BATTLE_SCENE_HEIGHT, BattleScene } from './components/BattleScene';
 import { BattleTrainerBar } from './components/BattleTrainerBar';
 import { ReplayControls } from './components/ReplayControls';
+import { BATTLE_SCENE_HEIGHT, BattleScene } from './scene';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Battle'>;
 
@@ -178,15 +178,13 @@ export function BattleScreen({ navigation, route }: Props) {
         {inBattle ? (
           <ScrollView style={styles.fill} contentContainerStyle={styles.battleContent} keyboardShouldPersistTaps="handled">
             <View style={styles.scene}>
-              <BattlePartBoundary resetKey={room.battleField}>
-                <BattleScene
-                  field={room.battleField}
-                  turn={room.battleTurn}
-                  animateTurn={prefs.behavior.battleAnimations}
-                  animCueRev={room.battleAnimCueRev}
-                  animCueBatch={room.battleAnimCueBatch}
-                />
-              </BattlePartBoundary>
+              <BattleScene
+                field={room.battleField}
+                turn={room.battleTurn}
+                animateTurn={prefs.behavior.battleAnimations}
+                animCueRev={room.battleAnimCueRev}
+                animCueBatch={room.battleAnimCueBatch}
+              />
             </View>
             {below}
             {request && !forfeitPending ? (

@@ -139,11 +139,7 @@ function activeCount(gameType: string): number {
 }
 
 /** The target buttons of the move waiting for its target; foes first. */
-export function buildTargetOptions(
-  _request: BattleRequest,
-  builder: BattleChoiceBuilder,
-  gameType: string,
-): TargetOption[] {
+export function buildTargetOptions(builder: BattleChoiceBuilder, gameType: string): TargetOption[] {
   const move = builder.currentMove();
   if (!move) return [];
   const base = builder.stringChoice(builder.current);

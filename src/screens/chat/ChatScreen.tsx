@@ -25,7 +25,7 @@ import {
   type RoomMessage,
   type TBClient,
 } from '../../client';
-import { AppIcon, KeyboardAwareScroll, KeyboardStickyFooter, icons, showConfirm } from '../../components';
+import { AppIcon, KeyboardAwareScroll, KeyboardStickyFooter, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { HeaderAccountButton } from '../account/HeaderAccountButton';
 import { ChallengePanel } from './challenge/ChallengePanel';
@@ -50,6 +50,7 @@ import {
   type SwitcherRow,
 } from './chatRoomRules';
 import { ChatSwitcherSheet } from './ChatSwitcherSheet';
+import { confirmLeaveRoom } from './confirmLeaveRoom';
 import { ChatInput, ChatMessageList } from './components';
 import { resolveMyRoomRank } from './facade';
 import { MessageModerationMenu, RoomUserListModal, type ModerationTarget } from './people';
@@ -164,15 +165,10 @@ export function ChatScreen({ navigation, route }: Props) {
   );
 
   const onLeave = useCallback(() => {
-    showConfirm({
-      title: 'Leave room?',
-      message: `Leave ${title}? You will stop auto-joining this room.`,
-      confirmLabel: 'Leave room',
-      onConfirm: () => {
-        client.leaveRoom(roomid);
-        setUserListShown(false);
-        navigation.goBack();
-      },
+    confirmLeaveRoom(title, () => {
+      client.leaveRoom(roomid);
+      setUserListShown(false);
+      navigation.goBack();
     });
   }, [client, navigation, roomid, title]);
 

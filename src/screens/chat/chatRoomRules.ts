@@ -6,6 +6,7 @@ import {
   createRoom,
   dmDisplayTitle,
   isConsoleRoom,
+  isDMRoom,
   roomPreview,
   splitOpenChats,
   toID,
@@ -18,7 +19,7 @@ export type ChatRoomKind = 'console' | 'pm' | 'html' | 'chat';
 
 export function chatRoomKind(roomid: string, room: TBRoom | null): ChatRoomKind {
   if (isConsoleRoom(roomid)) return 'console';
-  if (roomid.startsWith('dm-')) return 'pm';
+  if (isDMRoom(roomid)) return 'pm';
   if (room && room.type === 'html') return 'html';
   return 'chat';
 }

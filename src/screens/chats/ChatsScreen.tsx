@@ -2,10 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openRoomFromNav, useRootStackNavigation } from '../../app/navigation';
-import { countChatsUnread } from '../../app/unread';
 import { CONSOLE_ROOM_ID, getRoom, splitOpenChats, useTBClient, useTBState } from '../../client';
 import { AppIcon, KeyboardAwareView, ScreenGradient, SegmentedControl, icons, showConfirm } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
+import { confirmLeaveRoom } from '../chat/confirmLeaveRoom';
 import { ChatList } from './ChatList';
 import { DmUserSearch } from './DmUserSearch';
 import { countNotificationBadge } from './chatRows';
@@ -27,7 +27,8 @@ export function ChatsScreen() {
     () => ({ rooms: countNotificationBadge(lists.chatRooms), dms: countNotificationBadge(lists.dms) }),
     [lists],
   );
-  const dmUnread = useMemo(() => countChatsUnread(rooms, roomOrder).dmUnread, [rooms, roomOrder]);
+  // The same rooms as the list's: the open DMs, the Console included, that hold a notification.
+  const dmUnread = badges.dms;
 
   // New private messages bring the DMs forward; a count already up at the start does not.
   const dmUnreadSeen = useRef(dmUnread);
@@ -50,13 +51,7 @@ export function ChatsScreen() {
     [client, navigation],
   );
   const onLeaveRoom = useCallback(
-    (roomid: string, title: string) =>
-      showConfirm({
-        title: 'Leave room?',
-        message: `Leave ${title}? You will stop auto-joining this room.`,
-        confirmLabel: 'Leave room',
-        onConfirm: () => client.leaveRoom(roomid),
-      }),
+    (roomid: string, title: string) => confirmLeaveRoom(title, () => client.leaveRoom(roomid)),
     [client],
   );
   const onCloseDm = useCallback(

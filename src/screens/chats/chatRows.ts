@@ -2,6 +2,7 @@ import { getRoomUnreadState } from '../../app/unread';
 import {
   dmDisplayTitle,
   isConsoleRoom,
+  isDMRoom,
   roomPreview,
   toID,
   type OpenChatEntry,
@@ -24,7 +25,7 @@ export interface ChatRowModel {
 
 function rowTitle(entry: Entry, myUserid: string): string {
   const { roomid, room } = entry;
-  if (roomid.startsWith('dm-')) return dmDisplayTitle(room, myUserid);
+  if (isDMRoom(roomid)) return dmDisplayTitle(room, myUserid);
   // A room the server never titled still needs a name to tap and to announce.
   const title = typeof room.title === 'string' && room.title.trim() !== '' ? room.title : roomid;
   return room.type === 'html' ? `[Page] ${title}` : title;
@@ -42,7 +43,7 @@ export function chatRowModel(entry: Entry, myUserid: string): ChatRowModel {
   };
   const withBadge = badge === undefined ? base : { ...base, badge };
   if (isConsoleRoom(roomid)) return { ...withBadge, icon: icons.terminal, tint: 'primary' };
-  if (roomid.startsWith('dm-')) return { ...withBadge, icon: icons.mail, tint: 'accent' };
+  if (isDMRoom(roomid)) return { ...withBadge, icon: icons.mail, tint: 'accent' };
   return { ...withBadge, icon: icons.chat, tint: 'navChat' };
 }
 

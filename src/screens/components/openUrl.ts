@@ -1,10 +1,6 @@
-import { Linking } from 'react-native';
+import { urlOpener } from '../../platform/urlOpener';
 
 /** Opens an address in the system; a refusal (no handler, a bad address) is ignored. */
 export function openUrlQuietly(url: string): void {
-  try {
-    Linking.openURL(url).catch(() => {});
-  } catch {
-    // Some platforms throw before they hand back a promise.
-  }
+  void urlOpener.open(url);
 }

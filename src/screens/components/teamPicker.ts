@@ -6,7 +6,7 @@ export const NO_TEAM_FOUND = 'No team found in the pasted text.';
 const PREVIEW_LENGTH = 48;
 const LINE_BREAKS = /[\r\n\u2028\u2029]+/g;
 
-/** The text without its line breaks: a packed team is one protocol line. */
+/** The text without its line breaks: a packed team is one protocol line, a team name one line of the header and card. */
 export function oneLine(text: string): string {
   return text.replace(LINE_BREAKS, '');
 }

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openRoomFromNav, useRootStackNavigation, type MainTabParams, type RootNavigation } from '../../app/navigation';
 import { getChatsTabIndicator } from '../../app/unread';
-import { getRoom, useTBClient, useTBState, type TBClientState } from '../../client';
+import { LOBBY_ROOM_ID, getRoom, useTBClient, useTBState, type TBClientState } from '../../client';
 import { AppIcon, ConnectionBanner, ScreenGradient, ScreenHeader, SectionTitle, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { useAccountPress } from '../account/useAccountPress';
@@ -48,7 +48,7 @@ export function HomeScreen() {
   const openChats = useCallback(() => tabs.navigate('Chats'), [tabs]);
   const openBattles = useCallback(() => tabs.navigate('Battles'), [tabs]);
   const openLobby = useCallback(
-    () => openRoomFromNav(navigation, 'lobby', getRoom(client.state, 'lobby') ?? null),
+    () => openRoomFromNav(navigation, LOBBY_ROOM_ID, getRoom(client.state, LOBBY_ROOM_ID) ?? null),
     [client, navigation],
   );
   const openRooms = useCallback(() => navigation.navigate('Rooms'), [navigation]);

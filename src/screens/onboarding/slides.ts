@@ -52,18 +52,18 @@ export const ONBOARDING_SLIDE_TAVLEN = Object.freeze({
   start: 'mossvole',
 });
 
-export const ONBOARDING_FEATURE_TAVLEN = Object.freeze({
+const ONBOARDING_FEATURE_TAVLEN = Object.freeze({
   chat: ONBOARDING_SLIDE_TAVLEN.welcome,
   battle: ONBOARDING_SLIDE_TAVLEN.what,
 });
 
-export const ONBOARDING_CREATOR = 'zq';
-export const ONBOARDING_DISCORD_LABEL = 'Discord';
-export const ONBOARDING_DISCORD_HANDLE = '@velmotide';
-export const ONBOARDING_DISCORD_URL = '';
-export const ONBOARDING_SCOPE_NOTE =
+const ONBOARDING_CREATOR = 'zq';
+const ONBOARDING_DISCORD_LABEL = 'Discord';
+const ONBOARDING_DISCORD_HANDLE = '@velmotide';
+const ONBOARDING_DISCORD_URL = '';
+const ONBOARDING_SCOPE_NOTE =
   'This app is still incomplete. For now it only supports chatting and basic battles — not the full Tavlen Brallow website experience.';
-export const ONBOARDING_DISCLAIMER =
+const ONBOARDING_DISCLAIMER =
   'This is not an official Tavlen Brallow app. The Tavlen Brallow development team is not involved with this project and has not endorsed it.';
 
 // Shared by every slide palette: white and translucent white texts, a pale yellow warning.

@@ -5,7 +5,9 @@ import { AWAY_USERNAME_COLOR, stripRank, usernameColor } from '../../chat';
 import {
   Config,
   LOBBY_ROOM_ID,
+  getRoom,
   isConsoleRoom,
+  isDMRoom,
   usePreferences,
   useTBClient,
   useTBState,
@@ -47,7 +49,8 @@ interface SheetProps {
 function UserDetailsSheet({ popup, onClose, menuShown, setMenuShown }: SheetProps) {
   const client = useTBClient();
   const user = useTBUser();
-  const { userdetailsCache, rooms, activeRoomId } = useTBState();
+  const state = useTBState();
+  const { userdetailsCache, rooms, activeRoomId } = state;
   const { prefs } = usePreferences();
   const account = useAccountModals();
   const { colors } = useTheme();
@@ -55,9 +58,9 @@ function UserDetailsSheet({ popup, onClose, menuShown, setMenuShown }: SheetProp
   const { height } = useWindowDimensions();
 
   const roomid = popup.sourceRoomid || activeRoomId || LOBBY_ROOM_ID;
-  const roomRecord = Object.prototype.hasOwnProperty.call(rooms, roomid) ? rooms[roomid] : undefined;
+  const roomRecord = getRoom(state, roomid);
   const roomTitle = roomRecord?.title || roomid;
-  const isPmRoom = roomid.startsWith('dm-') && !isConsoleRoom(roomid);
+  const isPmRoom = isDMRoom(roomid) && !isConsoleRoom(roomid);
   const myRoomRank = resolveMyRoomRank(roomRecord ?? null, user.userid, user.group);
   const ignoring = Object.prototype.hasOwnProperty.call(prefs.social.ignore, popup.userid) && !!prefs.social.ignore[popup.userid];
   const details = Object.prototype.hasOwnProperty.call(userdetailsCache, popup.userid) ? userdetailsCache[popup.userid] : undefined;

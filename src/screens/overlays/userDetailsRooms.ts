@@ -1,4 +1,4 @@
-import type { UserDetails } from '../../client';
+import { isBattleRoom, type UserDetails, isRecord } from '../../client';
 
 export type UserRoomCategory = 'battle' | 'chat' | 'private';
 
@@ -15,9 +15,6 @@ const ALNUM = /^[A-Za-z0-9]/;
 const LEADING_RANK_RUN = /^[^a-zA-Z0-9-]+/;
 const CATEGORY_ORDER: Readonly<Record<UserRoomCategory, number>> = { battle: 0, chat: 1, private: 2 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function playerName(value: unknown): string {
   return typeof value === 'string' ? value.replace(/^ /, '').trim() : '';
@@ -42,7 +39,7 @@ export function parseUserDetailsRooms(details: Pick<UserDetails, 'rooms'> | null
     // An empty key names no room to join.
     if (roomid === '') continue;
     const category: UserRoomCategory =
-      value.isPrivate === true ? 'private' : roomid.startsWith('battle-') ? 'battle' : 'chat';
+      value.isPrivate === true ? 'private' : isBattleRoom(roomid) ? 'battle' : 'chat';
     const entry: UserRoomEntry = { roomid, label: roomid, category };
     if (category === 'battle') {
       entry.label = roomid.slice('battle-'.length);

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParams } from '../../app/navigation';
-import { AppTextInput, PrimaryButton, SectionTitle } from '../../components';
+import { AppTextInput, PrimaryButton, SectionTitle, showNotice } from '../../components';
 import { useTBClient, useTBConnected } from '../../client';
 import {
   emptySlot,
@@ -16,13 +16,13 @@ import {
   type TeamSet,
 } from '../../teams';
 import { radii, spacing, typography, useThemedStyles, type ThemeColors } from '../../theme';
+import { oneLine } from '../components/teamPicker';
 import { HeaderTextButton } from './components/HeaderTextButton';
 import { SaveFailedNote } from './components/SaveFailedNote';
 import { TavlenSlotCard } from './components/TavlenSlotCard';
 import { SearchPickerModal } from './SearchPickerSheet';
 import { shareOrCopy } from './shareTeam';
-import { showNotice } from './teamDialogs';
-import { TEAM_FORMAT_OPTIONS, formatLabel, singleLine } from './teamFormats';
+import { TEAM_FORMAT_OPTIONS, formatLabel } from './teamFormats';
 import { validationStep } from './teamEditorRules';
 
 type Props = NativeStackScreenProps<RootStackParams, 'TeamEditor'>;
@@ -111,7 +111,7 @@ function TeamEditorReady({ team, onOpenSlot }: { team: EditableTeam; onOpenSlot:
         <AppTextInput
           accessibilityLabel="Team name"
           value={team.meta.name}
-          onChangeText={(text) => void updateTeam(teamId, { name: singleLine(text) })}
+          onChangeText={(text) => void updateTeam(teamId, { name: oneLine(text) })}
           placeholder="My OU team"
         />
         <Pressable

@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRootStackNavigation } from '../../app/navigation';
-import { AppIcon, AppTextInput, PrimaryButton, ScreenGradient, icons, type IconGlyph } from '../../components';
+import { AppIcon, AppTextInput, PrimaryButton, ScreenGradient, icons, showNotice, type IconGlyph } from '../../components';
 import { useTeams, type EditableTeam } from '../../teams';
 import { radii, spacing, typography, useTheme, useThemedStyles, withAlpha, type ThemeColors } from '../../theme';
 import { SaveFailedNote } from './components/SaveFailedNote';
 import { TeamCard } from './components/TeamCard';
 import { readPastedTeam } from './pastedTeam';
-import { showNotice, showTeamActions } from './teamDialogs';
+import { showTeamActions } from './teamDialogs';
 
 const FAB_SIZE = 56;
 

@@ -1,4 +1,5 @@
 import { importTeamText, type TeamSet } from '../../teams';
+import { isRecord } from '../../client';
 
 export type PastedTeam =
   | { readonly kind: 'blank' }
@@ -10,9 +11,6 @@ const TEXT_FIELDS = ['name', 'species', 'item', 'ability', 'nature', 'gender', '
 const NUMBER_FIELDS = ['level', 'happiness', 'dynamaxLevel'] as const;
 const STATS = ['hp', 'atk', 'def', 'spa', 'spd', 'spe'] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isStats(value: unknown): boolean {
   return isRecord(value) && STATS.every((s) => value[s] === undefined || (typeof value[s] === 'number' && Number.isFinite(value[s])));

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
-import { showNotice } from './teamDialogs';
+import { showNotice } from '../../components';
 
 export interface ShareContent {
   readonly message: string;

@@ -13,11 +13,11 @@ export type MovePickerKey = 'move0' | 'move1' | 'move2' | 'move3';
 export type SetPickerKey = 'species' | 'ability' | 'item' | 'nature' | MovePickerKey;
 
 export const MOVE_PICKER_KEYS: readonly MovePickerKey[] = ['move0', 'move1', 'move2', 'move3'];
-export const TEAM_SLOT_COUNT = 6;
-export const EV_STEP = 4;
-export const EV_STAT_MAX = 252;
-export const LEVEL_MIN = 1;
-export const LEVEL_MAX = 100;
+const TEAM_SLOT_COUNT = 6;
+const EV_STEP = 4;
+const EV_STAT_MAX = 252;
+const LEVEL_MIN = 1;
+const LEVEL_MAX = 100;
 
 /** The slot's set, or undefined for a missing team or an index outside 0..5. */
 export function setAtSlot(team: EditableTeam | undefined, slotIndex: unknown): TeamSet | undefined {

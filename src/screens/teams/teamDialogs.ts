@@ -1,6 +1,4 @@
-import { showConfirm, showNotice } from '../../components';
-
-export { showNotice };
+import { showConfirm } from '../../components';
 
 /** The long-press menu of a team card: "Duplicate", then "Delete", which asks again. */
 export function showTeamActions(name: string, onDuplicate: () => void, onDelete: () => void): void {
@@ -14,7 +12,7 @@ export function showTeamActions(name: string, onDuplicate: () => void, onDelete:
 }
 
 /** A team goes only after "Delete" here. */
-export function confirmDeleteTeam(name: string, onDelete: () => void): void {
+function confirmDeleteTeam(name: string, onDelete: () => void): void {
   showConfirm({ title: 'Delete team?', message: `Remove "${name}"?`, confirmLabel: 'Delete', onConfirm: onDelete });
 }
 

@@ -27,8 +27,3 @@ export function formatLabel(format: string | null | undefined): string {
 export function isValidatableFormat(format: string | null | undefined): boolean {
   return typeof format === 'string' && format.length > 4;
 }
-
-/** Pasted line breaks would end up in the header and on the card: a name is one line. */
-export function singleLine(text: string): string {
-  return text.replace(/[\r\n\u2028\u2029]+/g, '');
-}

@@ -1,4 +1,5 @@
 import { TB_LINK_HOSTS } from '../../chat/linkHosts';
+import { isRecord } from '../../client';
 
 /** A shared team as the login server gives it, read into texts and a finite number. */
 export interface ViewTeamData {
@@ -17,9 +18,6 @@ export type ViewTeamResult = ViewTeamData | 'missing';
 /** Asks the login server for one shared team: the reply's JSON record, or null. */
 export type GetTeamQuery = (teamid: string, password: string) => Promise<unknown>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);

@@ -120,15 +120,15 @@ describe('buildTargetOptions', () => {
     const request = moveRequest(slots, { gameType });
     const builder = builderFor(request);
     builder.choices = Array.from({ length: slotIndex }, () => 'move 1');
-    expect(labels(buildTargetOptions(request, waitingFor(builder, 1), gameType))).toEqual(expected);
+    expect(labels(buildTargetOptions(waitingFor(builder, 1), gameType))).toEqual(expected);
   });
 
   test('the flags switched on stay in every choice; no move waiting gives nothing', () => {
     const request = moveRequest([slotWith(move('Tackle')), slotWith(move('Tackle'))], { gameType: 'doubles' });
     const builder = builderFor(request);
-    expect(buildTargetOptions(request, builder, 'doubles')).toEqual([]);
+    expect(buildTargetOptions(builder, 'doubles')).toEqual([]);
     builder.current = { ...freshMoveChoice(), move: 1, tera: true };
-    expect(buildTargetOptions(request, builder, 'doubles')[0]).toEqual({ label: 'Foe 1', choice: 'move 1 terastallize +1' });
+    expect(buildTargetOptions(builder, 'doubles')[0]).toEqual({ label: 'Foe 1', choice: 'move 1 terastallize +1' });
   });
 });
 

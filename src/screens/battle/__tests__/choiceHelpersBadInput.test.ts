@@ -21,7 +21,7 @@ const GAME_TYPES = ['singles', 'doubles', 'triples', 'rotation', ''];
 /** Every helper over one request and builder, as the panel draws them. */
 function drawAll(request: BattleRequest, builder: BattleChoiceBuilder, gameType: string): void {
   describeBattleChoices(request, builder);
-  buildTargetOptions(request, builder, gameType);
+  buildTargetOptions(builder, gameType);
   getForceSwitchStates(request, builder);
   getMovePhaseSwitchStates(request, builder);
   getTeamPreviewStates(sideMembers(request), builder.alreadySwitchingIn);

@@ -86,7 +86,6 @@ export function BattleControls({ roomid, expanded, onOpenOptions }: BattleContro
 
   const choose = useCallback(
     (text: string) => {
-      setError(null);
       setError(client.applyBattleChoice(roomid, text));
     },
     [client, roomid],
@@ -172,7 +171,7 @@ export function BattleControls({ roomid, expanded, onOpenOptions }: BattleContro
 
   if (builder.current.move && request.requestType === 'move') {
     const move = builder.currentMove();
-    const targets = buildTargetOptions(request, builder, gameType);
+    const targets = buildTargetOptions(builder, gameType);
     return panel(
       <>
         <Text style={styles.prompt}>

@@ -8,7 +8,7 @@ import { AnimatedHpBar } from './AnimatedHpBar';
 import type { MotionRecord } from './motionRecord';
 import { tavlenCardModel } from './sceneModel';
 
-export const CARD_WIDTH = 108;
+const CARD_WIDTH = 108;
 const SPRITE_SIZE = 88;
 const SPRITE_TOP = 20;
 

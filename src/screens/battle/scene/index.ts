@@ -1,10 +1,3 @@
 export { BattleScene } from './BattleScene';
 export type { BattleSceneProps } from './BattleScene';
 export { BATTLE_SCENE_HEIGHT } from './sceneModel';
-export { BATTLE_ANIM, animDelay, animMs, shakeStepMs } from './battleAnim';
-export { EASE_IN, EASE_OUT, EASE_OUT_BACK } from './easings';
-export type { MotionRecord } from './motionRecord';
-export { BattleAnimOverlay } from './BattleAnimOverlay';
-export { BattleFieldHazards, HazardStrip } from './BattleFieldHazards';
-export { BattleTeamIcons, TavlballIcon } from './BattleTeamIcons';
-export { getTavlballSheetOffset, getTavlballSheetUri, uniqueConditionIds } from './sceneModel';

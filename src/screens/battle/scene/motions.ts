@@ -12,7 +12,7 @@ export type MotionWait = (ms: number) => Promise<void>;
 const out = (duration: number) => ({ duration, easing: EASE_OUT });
 const inward = (duration: number) => ({ duration, easing: EASE_IN });
 
-export function shakeMotion(m: MotionRecord, amplitude: number, total = 320): void {
+function shakeMotion(m: MotionRecord, amplitude: number, total = 320): void {
   const step = shakeStepMs(total);
   m.shake.value = withSequence(
     withTiming(amplitude, out(step)),

@@ -97,7 +97,7 @@ function conditionsOf(field: BattleFieldState, id: string): readonly string[] {
 }
 
 /** The point-of-view side id: the field's `mySide`, else "p1". */
-export function nearSideId(field: BattleFieldState): string {
+function nearSideId(field: BattleFieldState): string {
   return isBattleSideId(field.mySide) ? field.mySide : 'p1';
 }
 
@@ -233,7 +233,7 @@ export function hazardEntries(conditionIds: readonly string[]): HazardImageEntry
 // ---------------------------------------------------------------------------
 // Ball rows
 
-export const TAVLBALL_SHEET_PATH = '/sprites/tavlenicons-tavlball-sheet.png';
+const TAVLBALL_SHEET_PATH = '/sprites/tavlenicons-tavlball-sheet.png';
 
 export function getTavlballSheetUri(): string {
   return `https://${Config.routes.client}${TAVLBALL_SHEET_PATH}`;
@@ -289,7 +289,7 @@ function isSide(value: unknown): value is AnimSide {
   return value === 'near' || value === 'far';
 }
 
-export function otherSide(side: AnimSide): AnimSide {
+function otherSide(side: AnimSide): AnimSide {
   return side === 'near' ? 'far' : 'near';
 }
 

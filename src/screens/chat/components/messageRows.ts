@@ -23,12 +23,13 @@ function dropRank(text: string): string {
 
 /**
  * Whether a line is my own: the sender's id is mine, or the sender text is my display name.
- * An ends-with or containment test would claim "Alice"'s lines for "al".
+ * An ends-with or containment test would claim "Alice"'s lines for "al". The id drops the rank
+ * and the away mark by itself.
  */
 export function isOwnMessage(user: string | undefined, myDisplayName: string, myUserid: string): boolean {
   if (!user) return false;
   if (myDisplayName !== '' && user === myDisplayName) return true;
-  return myUserid !== '' && toID(dropRank(dropAway(user))) === myUserid;
+  return myUserid !== '' && toID(user) === myUserid;
 }
 
 /** The name line of a sender: a rank ("" when none is shown, " " for a regular user) and the name. */

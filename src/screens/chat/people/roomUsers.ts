@@ -1,3 +1,5 @@
+import { roomRankFromUserEntry } from '../roomRankRights';
+
 /** One row of a room's user list. */
 export interface RoomUser {
   userid: string;
@@ -11,7 +13,6 @@ export interface RoomUser {
 
 const RANK_WEIGHTS: Readonly<Record<string, number>> = { '#': 6, '~': 5, '@': 4, '%': 3, '*': 2, '+': 1 };
 const HIGHLIGHTED_RANKS = new Set(['#', '~', '@', '%', '*', '+']);
-const ALNUM = /^[A-Za-z0-9]/;
 
 // Made once: building a collator per comparison costs more than the sort itself.
 const nameCollator = new Intl.Collator(undefined, { sensitivity: 'base' });
@@ -29,7 +30,7 @@ export function parseRoomUser(userid: string, raw: string): RoomUser {
   const text = typeof raw === 'string' ? raw : '';
   const away = text.endsWith('@!');
   const body = away ? text.slice(0, -2) : text;
-  const rank = body !== '' && !ALNUM.test(body) ? (body[0] as string) : '';
+  const rank = roomRankFromUserEntry(text);
   return { userid, raw: text, rank, name: rank ? body.slice(1) : body, away };
 }
 

@@ -1,6 +1,6 @@
 // The room's tournament record as the panel reads it. The record holds the server's JSON as it
 // came, so every field is checked here once; a field of the wrong shape reads as absent.
-import { isNoTeamChallengeFormat, toID, type FormatRecord, type TournamentRecord } from '../../../client';
+import { isNoTeamChallengeFormat, isRecord, toID, type FormatRecord, type TournamentRecord } from '../../../client';
 
 export interface BracketCell {
   result: string;
@@ -43,9 +43,6 @@ export interface TournamentView {
   challenging: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);

@@ -2,6 +2,8 @@
 // match a pair of name boxes fed by curved links. Server trees can be deep (long chains of
 // byes), so every walk here runs on an explicit stack instead of recursion.
 
+import { isRecord } from '../../../client';
+
 export const TOURNAMENT_NODE_SIZE = {
   width: 232,
   height: 26,
@@ -63,9 +65,6 @@ export interface TournamentLayoutOptions {
 
 const LIVE_STATES: ReadonlySet<string> = new Set(['inprogress', 'available', 'challenging', 'unavailable']);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const textOrUndefined = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 

@@ -1,6 +1,7 @@
 import { readPastedTeam } from '../pastedTeam';
 import { validationStep } from '../teamEditorRules';
-import { formatLabel, singleLine } from '../teamFormats';
+import { oneLine } from '../../components/teamPicker';
+import { formatLabel } from '../teamFormats';
 import { readViewTeamReply, viewTeamShareUrl } from '../viewTeam';
 import { TB_LINK_HOSTS } from '../../../chat/linkHosts';
 
@@ -20,7 +21,7 @@ test.each([
 });
 
 test('a name keeps everything but pasted line breaks', () => {
-  expect(singleLine('Rain\r\nTeam\n2\u2028x')).toBe('RainTeam2x');
+  expect(oneLine('Rain\r\nTeam\n2\u2028x')).toBe('RainTeam2x');
 });
 
 test.each([
