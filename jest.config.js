@@ -4,6 +4,9 @@ const babelTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { disableImportExportTransform: false }]] }],
 };
 module.exports = {
+  // A suite's first test includes compiling the modules it loads (a screen's whole tree): on a
+  // busy machine that alone has taken past Jest's 5 s default. One timeout for every suite.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'logic',

@@ -16,7 +16,8 @@ import { back, button, nameUser, shown } from './util.mjs';
 /** @typedef {import('./world.mjs').Session} Session */
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const CORPUS = path.resolve(here, '..', '..', 'shared', 'corpus', 'hostile-html');
+// The unit tests' copy of the public corpus (its README holds the licence notes).
+const CORPUS = path.resolve(here, '..', 'src', 'chat', '__tests__', '__fixtures__');
 
 const journey = retryingOnBusyPort(runJourney);
 
@@ -301,10 +302,10 @@ const PWNED = [
 
 /** Every payload of both corpus files, on one protocol line each. */
 function corpus() {
-  const lines = readFileSync(path.join(CORPUS, 'payload-box-payloads.txt'), 'utf8').split('\n').filter((l) => l.trim() !== '');
-  /** @type {{ payload: string }[]} */
-  const fixtures = JSON.parse(readFileSync(path.join(CORPUS, 'dompurify-fixtures.json'), 'utf8'));
-  return [...lines, ...fixtures.map((f) => f.payload)].map((p) => p.replace(/[\r\n]+/g, ' '));
+  const lines = readFileSync(path.join(CORPUS, 'hostile-payloads.txt'), 'utf8').split('\n').filter((l) => l.trim() !== '');
+  /** @type {string[]} */
+  const fixtures = JSON.parse(readFileSync(path.join(CORPUS, 'hostile-fixtures.json'), 'utf8'));
+  return [...lines, ...fixtures].map((p) => p.replace(/[\r\n]+/g, ' '));
 }
 
 const BATCH = 40;

@@ -55,6 +55,21 @@ export async function openApp(origin, options = {}) {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync'],
   });
+  // A failure before the app is handed over (a page that never loads) must not leave the browser running.
+  try {
+    return await openPage(browser, origin, options);
+  } catch (err) {
+    await browser.close().catch(() => {});
+    throw err;
+  }
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {{ storage?: Record<string, string> | null, init?: () => void }} options
+ */
+async function openPage(browser, origin, options) {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 430, height: 900 } });
   const seed = options.storage === undefined ? SEEDED_STORAGE : options.storage;
   await context.addInitScript((entries) => {
