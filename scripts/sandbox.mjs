@@ -30,7 +30,25 @@ const TALKERS = [' Bob', ' Cleo', '%Dara'];
 /** @param {number} i */
 const chatter = (i) => CHATTER[i % CHATTER.length] ?? '';
 
+// The formats list a server sends at connect: sections, then "name,flags" (hex: 1 preset
+// team, 2 search, 4 challenge, 8 tournament).
+const FORMATS = '|formats|,1|Singles|[Gen 9] Random Battle,f|[Gen 9] Unrated Random Battle,f|[Gen 9] OU,e|[Gen 9] Ubers,e'
+  + '|,1|Doubles|[Gen 9] Random Doubles Battle,f|[Gen 9] Doubles OU,e';
+
+const DAY = 24 * 60 * 60;
+const today = Math.floor(Date.now() / 1000);
+const NEWS = [
+  { id: 3, title: 'Winter ladder season opens', author: 'Tavlen', date: today - DAY,
+    summaryHTML: '<p>The new ladder season starts today: every rating is reset and the top ten at the end of the month get a badge.</p>' },
+  { id: 2, title: 'Tavern tournaments every few minutes', author: 'Cleo', date: today - 4 * DAY,
+    summaryHTML: '<p>Join the <b>tavern</b> room for quick random-battle tournaments, round after round.</p>' },
+  { id: 1, title: 'Doubles formats are back', author: 'Tavlen', date: today - 9 * DAY,
+    summaryHTML: '<p>Random Doubles Battle and Doubles OU are open for search and challenges again.</p>' },
+];
+
 const world = await startWorld({
+  formats: FORMATS,
+  news: NEWS,
   users: [
     { name: ' Bob', acceptsChallenges: true, replies: (text) => `Bob here. You said: ${text}` },
     { name: ' Cleo', replies: () => 'Cleo is busy in a battle, try again later!' },
