@@ -1,6 +1,6 @@
 // The room's tournament record as the panel reads it. The record holds the server's JSON as it
 // came, so every field is checked here once; a field of the wrong shape reads as absent.
-import { isNoTeamChallengeFormat, isRecord, toID, type FormatRecord, type TournamentRecord } from '../../../client';
+import { isNoTeamChallengeFormat, isRecord, ownEntry, toID, type FormatRecord, type TournamentRecord } from '../../../client';
 
 export interface BracketCell {
   result: string;
@@ -112,9 +112,7 @@ export function bracketTitle(bracket: Bracket): string {
  */
 export function needsNullTeam(view: TournamentView, formats: Readonly<Record<string, FormatRecord>>): boolean {
   const format = view.teambuilderFormat || view.format;
-  const has = (key: string) => Object.prototype.hasOwnProperty.call(formats, key);
-  const id = toID(format);
-  const record = has(id) ? formats[id] : has(format) ? formats[format] : undefined;
+  const record = ownEntry(formats, toID(format)) ?? ownEntry(formats, format);
   return !record || isNoTeamChallengeFormat(record);
 }
 
