@@ -791,8 +791,10 @@ export class TBClient {
     this.openRegisterHandler = handler;
   }
 
+  /** The register screen through the provider's opener; a client without one joins the "register" room. */
   openRegister(name?: string): void {
-    this.openRegisterHandler?.(name);
+    if (this.openRegisterHandler) this.openRegisterHandler(name);
+    else this.joinRoom('register', { title: 'Register', openUI: true });
   }
 
   // ---------------------------------------------------------------------------

@@ -205,3 +205,27 @@ describe('bounded popups and user details', () => {
     expect([bodies[0], bodies[bodies.length - 1]]).toEqual(['notice 4981', 'notice 5000']);
   });
 });
+
+describe('openRegister', () => {
+  test('without a handler it joins "register" titled "Register" and opens its screen', () => {
+    const h = createHarness();
+    h.open();
+    h.client.openRegister('Ann');
+    h.runTasks();
+    expect(h.sent()).toContain('|/join register');
+    expect(h.room('register').title).toBe('Register');
+    expect(h.nav).toEqual(['open:register']);
+  });
+
+  test('with a handler it only calls the handler with the name', () => {
+    const h = createHarness();
+    h.open();
+    const names: (string | undefined)[] = [];
+    h.client.setOpenRegisterHandler((name) => names.push(name));
+    h.client.openRegister('Ann');
+    h.runTasks();
+    expect(names).toEqual(['Ann']);
+    expect(h.sent()).not.toContain('|/join register');
+    expect(h.client.state.rooms.register).toBeUndefined();
+  });
+});
