@@ -33,10 +33,10 @@ export class UserDetailsRecency {
         size -= 1;
       }
     }
-    // Entries that another writer put in without an answer go next, in key order.
+    // Past the answered users, only entries that another writer put in are left: in key order.
     for (const id of keys) {
       if (size <= this.limit) break;
-      if (id !== userid && !evicted.has(id) && !this.order.has(id)) {
+      if (id !== userid && !evicted.has(id)) {
         evicted.add(id);
         size -= 1;
       }
