@@ -2,7 +2,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { getBattlesTabIndicator, usePreferences, useTBState, type TabIndicator } from '../client';
+import { getBattlesTabIndicator, ownEntry, usePreferences, useTBState, type TabIndicator } from '../client';
 import { AppIcon, icons } from '../components';
 import { BattlesScreen, ChatsScreen, HeaderAccountButton, HomeScreen, TeambuilderScreen, YouScreen } from '../screens';
 import { spacing, useResponsive, useTheme, type IconGlyph, type ThemeColors } from '../theme';
@@ -130,7 +130,7 @@ export function PreferenceEffects() {
   const memory = useRef(createBattleAutoOpenMemory()).current;
   useEffect(() => {
     const roomid = nextBattleToOpen(memory, rooms, roomOrder, openWhenStarted);
-    if (roomid !== null) navigateToRoom(roomid, rooms[roomid] ?? null);
+    if (roomid !== null) navigateToRoom(roomid, ownEntry(rooms, roomid) ?? null);
   }, [memory, rooms, roomOrder, openWhenStarted]);
   return null;
 }

@@ -18,6 +18,7 @@ import { getServerAutojoin, loadPreferences, persistServerAutojoin } from './pre
 import { getPreferencesSnapshot, syncPreferences, type Preferences } from './preferencesSnapshot';
 import { CONSOLE_ROOM_ID, isDMRoom, LOBBY_ROOM_ID, protocolWireRoom, roomidFromAutojoinEntry, toID } from './protocol';
 import { logProtocolOutgoing } from './protocolLog';
+import { UserDetailsRecency } from './userDetailsCache';
 import type { BattleChoiceBuilder, BattleRequest, BattleSeekTarget, BattleTextParser } from '../battle';
 import * as battleRoom from './battleRoom';
 import type { CommandOutcome } from './battleRoom';
@@ -54,6 +55,8 @@ import type {
 export const LAST_USERNAME_KEY = 'tb_last_username';
 
 export const MAX_TOASTS = 8;
+/** Server popups kept at once; past that the oldest go, so a flood asks for at most this many taps. */
+export const MAX_POPUPS = 20;
 /** The avatar a user has before the server names one. */
 export const DEFAULT_AVATAR_ID = 'trainer';
 
@@ -167,6 +170,7 @@ export class TBClient {
   battleParsers = new Map<string, unknown>();
   battleChoices = new Map<string, ChoiceBuilderLike>();
   tournamentUpdates = new Map<string, Record<string, unknown>>();
+  readonly userdetailsRecency = new UserDetailsRecency();
   pendingSearchGameJoins: { roomid: string; title: string }[] = [];
   state: TBClientState;
 
@@ -501,7 +505,7 @@ export class TBClient {
   showServerPopup(text: string): void {
     const popup = parseServerPopup(text);
     if (!popup.title && !popup.body && !popup.htmlBody) return;
-    this.patch({ popups: [...this.state.popups, { ...popup, id: nextClientId() }] });
+    this.patch({ popups: [...this.state.popups, { ...popup, id: nextClientId() }].slice(-MAX_POPUPS) });
   }
 
   dismissPopup(id: string): void {
@@ -787,8 +791,10 @@ export class TBClient {
     this.openRegisterHandler = handler;
   }
 
+  /** The register screen through the provider's opener; a client without one joins the "register" room. */
   openRegister(name?: string): void {
-    this.openRegisterHandler?.(name);
+    if (this.openRegisterHandler) this.openRegisterHandler(name);
+    else this.joinRoom('register', { title: 'Register', openUI: true });
   }
 
   // ---------------------------------------------------------------------------

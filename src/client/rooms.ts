@@ -1,6 +1,6 @@
 // Room records and the helpers that build them. A leaf of the client core: the
 // receive modules and the client store both use it, so it imports neither.
-import { withOwnEntry, withoutEntry } from './json';
+import { ownEntry, withOwnEntry, withoutEntry } from './json';
 import { CONSOLE_ROOM_ID, dmPeerFromRoomId } from './protocol';
 import type { RoomMessage, RoomType, TBClientState, TBRoom } from './types';
 
@@ -16,7 +16,7 @@ export function nextClientId(): string {
 
 /** An own entry of the rooms map; inherited names ("constructor") are never rooms. */
 export function getRoom(state: TBClientState, roomid: string): TBRoom | undefined {
-  return Object.prototype.hasOwnProperty.call(state.rooms, roomid) ? state.rooms[roomid] : undefined;
+  return ownEntry(state.rooms, roomid);
 }
 
 /** The room type an id implies when nothing else says. */

@@ -3,7 +3,8 @@
 import { parseIncomingChatMessage, pmNotifyPreview, sanitizeTbHtml } from '../../chat';
 import { isHighlightCommand, isMessageFromSelf, isUserIgnored, messageMatchesHighlight } from '../highlights';
 import { updateRoomChallenge } from '../challenges';
-import { getPreferencesSnapshot, ownEntry } from '../preferencesSnapshot';
+import { ownEntry } from '../json';
+import { getPreferencesSnapshot } from '../preferencesSnapshot';
 import { isConsoleRoom, toID } from '../protocol';
 import { getRoom } from '../rooms';
 import type { RoomMessageKind, RoomNotification } from '../types';

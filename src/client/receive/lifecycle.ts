@@ -3,7 +3,7 @@
 import { createBattleParser } from '../../battle';
 import { normalizePageHtml, serverHtmlToPlain } from '../../chat';
 import { getPreferencesSnapshot } from '../preferencesSnapshot';
-import { withOwnEntry, withoutEntry } from '../json';
+import { ownEntry, withOwnEntry, withoutEntry } from '../json';
 import { toID } from '../protocol';
 import { createRoom, ensureRoomInState, getRoom, removeRoomFromState } from '../rooms';
 import type { RoomType, TBClientState } from '../types';
@@ -137,7 +137,7 @@ export function renameRoomInDraft(
   const activeRoomId = draft.activeRoomId === oldId ? newId : draft.activeRoomId;
   if (host.focusedRoomId === oldId) host.focusedRoomId = newId;
   if (host.lastJoinAttempt === oldId) host.lastJoinAttempt = newId;
-  const screenTitle = title ?? rooms[newId]?.title ?? newId;
+  const screenTitle = title ?? ownEntry(rooms, newId)?.title ?? newId;
   batch.queueTask(() => host.replaceChatScreen(oldId, newId, screenTitle));
   return { ...draft, rooms, roomOrder, activeRoomId };
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTBClient, useTBState, type TBUser } from '../../client';
+import { ownEntry, useTBClient, useTBState, type TBUser } from '../../client';
 import { AppIcon, UserAvatar, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { formatUserAccountHint, formatUserDisplayName, formatUserMetaLine, resolveUserAvatar } from './userDisplay';
@@ -37,7 +37,7 @@ export function CurrentUserCard({
     if (fetchDetails && named && userid !== '') client.fetchUserDetails(userid);
   }, [client, fetchDetails, named, userid, avatar]);
 
-  const details = Object.prototype.hasOwnProperty.call(userdetailsCache, userid) ? userdetailsCache[userid] : undefined;
+  const details = ownEntry(userdetailsCache, userid);
   const large = size === 'large';
   const detailsName = typeof details?.name === 'string' ? details.name.trim() : '';
   const name = detailsName || formatUserDisplayName(user);

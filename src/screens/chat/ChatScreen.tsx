@@ -15,6 +15,8 @@ import {
 import { TbHtmlView } from '../../chat/views';
 import {
   getRoom,
+  hasOwn,
+  isUserIgnored,
   toID,
   usePreferences,
   useTBClient,
@@ -266,7 +268,7 @@ export function ChatScreen({ navigation, route }: Props) {
             myUserid={user.userid}
             myGlobalGroup={user.group}
             myRoomRank={resolveMyRoomRank(room, user.userid, user.group)}
-            isIgnoring={target !== null && !!prefs.social.ignore[target.userid]}
+            isIgnoring={target !== null && isUserIgnored(prefs, target.userid)}
             isPmRoom={kind === 'pm'}
             onClose={closeTarget}
             onViewProfile={openUser}
@@ -334,7 +336,7 @@ function useReplies(setText: (update: (current: string) => string) => void, room
   return useMemo(() => {
     const known = (name: string) => {
       const id = toID(name);
-      return id !== '' && (Object.prototype.hasOwnProperty.call(usersRef.current, id) || addressed.current.has(id));
+      return id !== '' && (hasOwn(usersRef.current, id) || addressed.current.has(id));
     };
     const remember = (sender: string) => {
       const id = toID(sender);

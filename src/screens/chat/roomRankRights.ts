@@ -1,7 +1,7 @@
 // Which moderation rows a rank opens. Each right is membership alone: "+" and "*" grant
 // none, and "%" may mute and lock but not ban.
 import { stripRank } from '../../chat';
-import { toID, type TBRoom, type TBUser } from '../../client';
+import { ownEntry, toID, type TBRoom, type TBUser } from '../../client';
 
 const ROOM_STAFF = new Set(['%', '@', '#', '~']);
 const MUTE_RIGHT = new Set(['%', '@', '#', '~']);
@@ -36,7 +36,7 @@ export function roomRankFromUserEntry(entry: string | null | undefined): string 
  * newest own chat line carries there, else the global group.
  */
 export function userRoomGroupIn(room: TBRoom | null | undefined, user: Pick<TBUser, 'userid' | 'group'>): string {
-  const listed = room?.users[user.userid];
+  const listed = ownEntry(room?.users, user.userid);
   const first = listed ? listed.charAt(0) : '';
   if (ROOM_STAFF.has(first)) return first;
   const messages = room?.messages ?? [];

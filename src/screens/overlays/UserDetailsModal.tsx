@@ -8,6 +8,8 @@ import {
   getRoom,
   isConsoleRoom,
   isDMRoom,
+  isUserIgnored,
+  ownEntry,
   usePreferences,
   useTBClient,
   useTBState,
@@ -62,8 +64,8 @@ function UserDetailsSheet({ popup, onClose, menuShown, setMenuShown }: SheetProp
   const roomTitle = roomRecord?.title || roomid;
   const isPmRoom = isDMRoom(roomid) && !isConsoleRoom(roomid);
   const myRoomRank = resolveMyRoomRank(roomRecord ?? null, user.userid, user.group);
-  const ignoring = Object.prototype.hasOwnProperty.call(prefs.social.ignore, popup.userid) && !!prefs.social.ignore[popup.userid];
-  const details = Object.prototype.hasOwnProperty.call(userdetailsCache, popup.userid) ? userdetailsCache[popup.userid] : undefined;
+  const ignoring = isUserIgnored(prefs, popup.userid);
+  const details = ownEntry(userdetailsCache, popup.userid);
   const profile = userProfileView(popup.displayName, details);
   const groups = useMemo(() => groupUserRooms(parseUserDetailsRooms(details)), [details]);
   const joined = useMemo(() => new Set(Object.keys(rooms)), [rooms]);

@@ -52,6 +52,14 @@ test.each<[string, TBRoom | undefined, string]>([
   expect(userRoomGroupIn(room, me)).toBe(rank);
 });
 
+// "constructor" is a name every object answers; an unlisted user of that id has no entry.
+test.each<[string, () => string]>([
+  ['userRoomGroupIn', () => userRoomGroupIn(roomWith({}), { userid: 'constructor', group: '+' })],
+  ['resolveMyRoomRank', () => resolveMyRoomRank(roomWith({}), 'constructor', '+')],
+])('%s of an unlisted user "Constructor" gives the global group', (_name, rank) => {
+  expect(rank()).toBe('+');
+});
+
 describe('the facade', () => {
   afterEach(() => {
     tbClient.patch({ user: { ...tbClient.state.user, userid: '', group: '' }, rooms: {} });

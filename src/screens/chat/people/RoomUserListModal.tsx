@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useKeyboardState } from 'react-native-keyboard-controller';
 import { AWAY_USERNAME_COLOR, usernameColor } from '../../../chat';
-import { useTBState, type UserDetails } from '../../../client';
+import { ownEntry, useTBState, type UserDetails } from '../../../client';
 import { AppIcon, AppTextInput, UserAvatar, icons } from '../../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../../theme';
 import { BottomSheet } from './BottomSheet';
@@ -119,7 +119,7 @@ export function RoomUserListModal({ visible, onClose, roomTitle, users, userCoun
 const keyOf = (user: RoomUser) => user.userid;
 
 function avatarOf(cache: Readonly<Record<string, UserDetails>>, userid: string): string | number | undefined {
-  return Object.prototype.hasOwnProperty.call(cache, userid) ? cache[userid]?.avatar : undefined;
+  return ownEntry(cache, userid)?.avatar;
 }
 
 interface UserRowProps {
