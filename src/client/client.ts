@@ -704,7 +704,8 @@ export class TBClient {
       createdAt: Date.now(),
     };
     const prefs = getPreferencesSnapshot();
-    if (prefs.notifications.osPush) this.toastEffects.showOsNotification(record);
+    // A lost connection is told in the app only: a flapping network would raise one per drop.
+    if (prefs.notifications.osPush && record.kind !== 'disconnect') this.toastEffects.showOsNotification(record);
     if (record.kind === 'battle' && prefs.behavior.battleSound) this.toastEffects.playTurnSound();
     const toasts = [...state.toasts, record];
     return { ...state, toasts: toasts.length > MAX_TOASTS ? toasts.slice(toasts.length - MAX_TOASTS) : toasts };
