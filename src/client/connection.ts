@@ -36,8 +36,8 @@ export class TBConnection {
   reconnectCap = 15000;
   shouldReconnect = true;
   reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Armed at each open; when it fires the connection counts as stable and the wait starts again at 1 s. */
-  stableTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the current socket opened (ms since the epoch), or null while none is open. */
+  openedAt: number | null = null;
   connected = false;
   queue: string[] = [];
   listener: ConnectionListener;
@@ -72,7 +72,7 @@ export class TBConnection {
         onOpen: () => {
           if (!isCurrent() || !socket) return;
           this.connected = true;
-          this.armStableTimer();
+          this.openedAt = Date.now();
           logProtocolConnected();
           const frames = this.queue;
           this.queue = [];
@@ -87,7 +87,7 @@ export class TBConnection {
           logProtocolDisconnected();
           this.connected = false;
           this.socket = null;
-          this.clearStableTimer();
+          this.endOpenSpell();
           this.listener.onDisconnect();
           this.scheduleReconnect();
         },
@@ -146,7 +146,7 @@ export class TBConnection {
     }
     this.socket = null;
     this.connected = false;
-    this.clearStableTimer();
+    this.endOpenSpell();
   }
 
   scheduleReconnect(): void {
@@ -159,22 +159,16 @@ export class TBConnection {
     }, this.jittered(this.reconnectDelay));
   }
 
+  /** A connection that lasted starts the back-off again at 1 s; a short one leaves it growing. */
+  private endOpenSpell(): void {
+    if (this.openedAt !== null && Date.now() - this.openedAt >= STABLE_CONNECTION_MS) {
+      this.reconnectDelay = FIRST_RECONNECT_DELAY;
+    }
+    this.openedAt = null;
+  }
+
   /** The wait before the next retry: the back-off less a random share of it, so never above the cap. */
   private jittered(delay: number): number {
     return Math.round(delay * (1 - RECONNECT_JITTER * this.random()));
-  }
-
-  private armStableTimer(): void {
-    this.clearStableTimer();
-    this.stableTimer = setTimeout(() => {
-      this.stableTimer = null;
-      if (this.connected) this.reconnectDelay = FIRST_RECONNECT_DELAY;
-    }, STABLE_CONNECTION_MS);
-  }
-
-  private clearStableTimer(): void {
-    if (this.stableTimer === null) return;
-    clearTimeout(this.stableTimer);
-    this.stableTimer = null;
   }
 }
