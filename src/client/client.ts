@@ -733,6 +733,14 @@ export class TBClient {
     }
   }
 
+  /**
+   * A screen that leaves the front forgets its room, unless another room's screen came to the
+   * front first: on a switch the new screen's focus may run before the old one's blur.
+   */
+  releaseFocusedRoom(roomid: string): void {
+    if (this.focusedRoomId === roomid) this.setFocusedRoom(null);
+  }
+
   clearRoomNotifications(roomid: string): void {
     const room = getRoom(this.state, roomid);
     if (!room) return;

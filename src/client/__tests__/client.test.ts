@@ -205,6 +205,17 @@ describe('toasts', () => {
     expect(lobby?.messages[1]).toBe(plain);
   });
 
+  test('a quick switch: the blur of the room left, after the focus of the next, keeps the next on screen', () => {
+    const client = new TBClient();
+    client.setFocusedRoom('dm-bob-me');
+    client.setFocusedRoom('battle-x-1');
+    client.releaseFocusedRoom('dm-bob-me');
+    expect(client.focusedRoomId).toBe('battle-x-1');
+    expect(client.appendToast(client.state, 'battle-x-1', { title: 'Your turn', body: '', kind: 'battle' })).toBe(client.state);
+    client.releaseFocusedRoom('battle-x-1');
+    expect(client.focusedRoomId).toBeNull();
+  });
+
   test('focusing a quiet room, or null, commits nothing', () => {
     const client = new TBClient();
     client.ensureRoom('lobby');
