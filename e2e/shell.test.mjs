@@ -193,6 +193,23 @@ test('the room on screen: no toast and no unread mark for it, through a battle t
       await see(page, 'back again?');
       await noToast(page, 'Bob');
 
+      // A quick switch to Cy's conversation and back: each is the room on screen in turn.
+      world.pm(s, 'Cy', 'psst');
+      await toasts(page, 'Cy').waitFor();
+      await button(page, 'Quick switch chats').click();
+      await button(page, 'Open Cy').click();
+      await see(page, 'psst');
+      await waitFor(async () => (await toasts(page, 'Cy').count()) === 0, "Cy's conversation to take its toast");
+      world.pm(s, 'Cy', 'you there?');
+      await see(page, 'you there?');
+      await noToast(page, 'Cy');
+      await button(page, 'Quick switch chats').click();
+      await button(page, 'Open Bob').click();
+      await see(page, 'back again?');
+      world.pm(s, 'Bob', 'one more');
+      await see(page, 'one more');
+      await noToast(page, 'Bob');
+
       // A battle that opens over the conversation is the room on screen at once.
       battle.open(world, s, [], turn);
       await see(page, 'What will Bolt do?');
@@ -226,10 +243,11 @@ test('the room on screen: no toast and no unread mark for it, through a battle t
       await toasts(page, 'Your turn').waitFor();
       await back(page);
       assert.deepEqual(await unreadMarks(page), { tab: 'Chats', dms: 'DMs', bob: 'Bob' });
+      await button(page, 'Cy').waitFor();
       assert.deepEqual(battle.chooses(), ['/choose move 1', '/choose move 1']);
       assert.deepEqual(battle.faults, []);
     },
-    { users: ['Bob'], onFrame: battleFrames([battle]) },
+    { users: ['Bob', 'Cy'], onFrame: battleFrames([battle]) },
   );
 });
 
