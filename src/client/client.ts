@@ -708,7 +708,8 @@ export class TBClient {
       createdAt: Date.now(),
     };
     const prefs = getPreferencesSnapshot();
-    if (prefs.notifications.osPush) this.toastEffects.showOsNotification(record);
+    // A lost connection is told in the app only: a flapping network would raise one per drop.
+    if (prefs.notifications.osPush && record.kind !== 'disconnect') this.toastEffects.showOsNotification(record);
     if (record.kind === 'battle' && prefs.behavior.battleSound) this.toastEffects.playTurnSound();
     const toasts = [...state.toasts, record];
     return { ...state, toasts: toasts.length > MAX_TOASTS ? toasts.slice(toasts.length - MAX_TOASTS) : toasts };
@@ -734,6 +735,14 @@ export class TBClient {
     if (this.state.toasts.some((t) => t.roomid === roomid)) {
       this.patch({ toasts: this.state.toasts.filter((t) => t.roomid !== roomid) });
     }
+  }
+
+  /**
+   * A screen that leaves the front forgets its room, unless another room's screen came to the
+   * front first: on a switch the new screen's focus may run before the old one's blur.
+   */
+  releaseFocusedRoom(roomid: string): void {
+    if (this.focusedRoomId === roomid) this.setFocusedRoom(null);
   }
 
   clearRoomNotifications(roomid: string): void {

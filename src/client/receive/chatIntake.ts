@@ -74,7 +74,10 @@ export function addIncomingChatMessage(batch: ReceiveBatch, roomid: string, chat
   const isDM = roomid.startsWith('dm-');
   const own = isMessageFromSelf(chat.user, ownUser.userid);
   const pmAlert = isDM && !own && !isConsoleRoom(roomid);
-  const highlighted = pmAlert || (!chat.suppressNotify && messageMatchesHighlight(chat.text, roomid, ownUser.name));
+  const onScreen = roomid === batch.tables.focusedRoomId;
+  // A conversation's highlighted last line counts as unread, and one on screen is read as it comes.
+  const highlighted =
+    !(isDM && onScreen) && (pmAlert || (!chat.suppressNotify && messageMatchesHighlight(chat.text, roomid, ownUser.name)));
 
   const id = addMessageDraft(batch, roomid, {
     kind: chat.kind,
@@ -95,7 +98,7 @@ export function addIncomingChatMessage(batch: ReceiveBatch, roomid: string, chat
     return { ...room, messages };
   });
 
-  if (roomid === batch.tables.focusedRoomId || own) return;
+  if (onScreen || own) return;
   const seen = ownEntry(prefs.logtimes, roomid) ?? 0;
   const t = chat.timestamp ?? 0;
   const room = getRoom(batch.draft, roomid);

@@ -88,7 +88,7 @@ export function BattleScreen({ navigation, route }: Props) {
   useFocusEffect(
     useCallback(() => {
       client.setFocusedRoom(roomid);
-      return () => client.setFocusedRoom(null);
+      return () => client.releaseFocusedRoom(roomid);
     }, [client, roomid]),
   );
 

@@ -316,7 +316,7 @@ function useRoomLifecycle(client: TBClient, navigation: ChatNavigation, lifecycl
   useFocusEffect(
     useCallback(() => {
       client.setFocusedRoom(roomid);
-      return () => client.setFocusedRoom(null);
+      return () => client.releaseFocusedRoom(roomid);
     }, [client, roomid]),
   );
 
