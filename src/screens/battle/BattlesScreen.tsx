@@ -1,8 +1,16 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openRoomFromNav, useRootStackNavigation } from '../../app/navigation';
-import { getRoom, useTBBattleList, useTBClient, useTBConnected, useTBState } from '../../client';
+import {
+  getRoom,
+  shallowEqualList,
+  useTBBattleList,
+  useTBClient,
+  useTBConnected,
+  useTBSelector,
+  type TBClientState,
+} from '../../client';
 import { AppIcon, ScreenGradient, SectionTitle, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { confirmBattleExit } from './battleExit';
@@ -10,9 +18,13 @@ import { BattleRows } from './entry/BattleRows';
 import { openBattleGroups } from './entry/battlesModel';
 import { WatchBattleSheet } from './entry/WatchBattleSheet';
 
+type BattleGroups = ReturnType<typeof openBattleGroups>;
+const selectGroups = (state: TBClientState): BattleGroups => openBattleGroups(state.rooms, state.roomOrder);
+const sameGroups = (a: BattleGroups, b: BattleGroups) =>
+  shallowEqualList(a.playing, b.playing) && shallowEqualList(a.spectating, b.spectating);
+
 /** The Battles tab: a way to play, a way to watch, and every battle open. */
 export function BattlesScreen() {
-  const { rooms, roomOrder } = useTBState();
   const battleList = useTBBattleList();
   const connected = useTBConnected();
   const client = useTBClient();
@@ -22,7 +34,7 @@ export function BattlesScreen() {
   const { colors } = useTheme();
   const [watching, setWatching] = useState(false);
 
-  const { playing, spectating } = useMemo(() => openBattleGroups(rooms, roomOrder), [rooms, roomOrder]);
+  const { playing, spectating } = useTBSelector(selectGroups, sameGroups);
 
   const play = useCallback(() => {
     if (connected) navigation.navigate('BattleSearch');

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { formatDisplayName, useTBClient, useTBRoom, useTBUser, type TBRoom } from '../../../client';
+import { formatDisplayName, useTBClient, useTBRoom, useTBSelector, useTBUser, type TBClientState, type TBRoom } from '../../../client';
 import { showNotice } from '../../../components';
 import { radii, spacing, typography, useThemedStyles, type ThemeColors } from '../../../theme';
 import { TeamPickerModal } from '../../components/TeamPickerModal';
@@ -22,6 +22,7 @@ export interface ChallengePanelProps {
 type PickerPurpose = 'challenge' | 'accept';
 
 const SELECTED_ROW = 'rgba(74, 158, 255, 0.15)';
+const selectChallengeFormats = (state: TBClientState) => state.challengeFormats;
 
 /** The room's challenge menu and challenges; it shows only while there is one. */
 export function ChallengePanel({ roomid }: ChallengePanelProps) {
@@ -35,6 +36,8 @@ export function ChallengePanel({ roomid }: ChallengePanelProps) {
 function ChallengeCard({ roomid, room, mode }: { roomid: string; room: TBRoom; mode: ChallengePanelMode }) {
   const styles = useThemedStyles(createStyles);
   const client = useTBClient();
+  // The menu lists the server's challenge formats, which live outside the room.
+  useTBSelector(selectChallengeFormats);
   const [purpose, setPurpose] = useState<PickerPurpose | null>(null);
   const defaultFormat = defaultChallengeFormat(room);
   const [selected, setSelected] = useState(defaultFormat);
