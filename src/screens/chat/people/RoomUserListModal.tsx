@@ -30,7 +30,7 @@ export interface RoomUserListModalProps {
 const selectDetailsCache = (state: TBClientState) => state.userdetailsCache;
 
 /** The tall sheet listing a room's users, ranked and searchable, with a footer to leave. */
-export function RoomUserListModal({ visible, onClose, roomTitle, users, userCount, onLeaveRoom, onPressUser }: RoomUserListModalProps) {
+export const RoomUserListModal = memo(function RoomUserListModal({ visible, onClose, roomTitle, users, userCount, onLeaveRoom, onPressUser }: RoomUserListModalProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(createStyles);
   const { height } = useWindowDimensions();
@@ -116,7 +116,7 @@ export function RoomUserListModal({ visible, onClose, roomTitle, users, userCoun
       ) : null}
     </BottomSheet>
   );
-}
+});
 
 const keyOf = (user: RoomUser) => user.userid;
 

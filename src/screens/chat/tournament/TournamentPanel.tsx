@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getRoom, useTBClient, useTBSelector, useTBUser, type TBClientState } from '../../../client';
 import { radii, spacing, typography, useThemedStyles, type ThemeColors } from '../../../theme';
@@ -16,7 +16,7 @@ const selectFormats = (state: TBClientState) => state.battleFormats;
 const Button = (props: PanelButtonProps) => <PanelButton disabledOpacity={0.55} {...props} />;
 
 /** The room's tournament: phase, join and leave, validation, the bracket and the matches to answer. */
-export function TournamentPanel({ roomid }: TournamentPanelProps) {
+export const TournamentPanel = memo(function TournamentPanel({ roomid }: TournamentPanelProps) {
   const styles = useThemedStyles(createStyles);
   const client = useTBClient();
   // The tournament record alone: a chat line in the room leaves the panel as it was.
@@ -155,7 +155,7 @@ export function TournamentPanel({ roomid }: TournamentPanelProps) {
       ) : null}
     </View>
   );
-}
+});
 
 function BracketView({ bracket, myName, onOpenBattle }: { bracket: Bracket; myName: string; onOpenBattle: (roomid: string) => void }) {
   if (bracket.type === 'table') return <BracketTable bracket={bracket} onOpenBattle={onOpenBattle} />;
