@@ -49,8 +49,6 @@ export function HomeScreen() {
   const styles = useThemedStyles(createHomeStyles);
   const { colors } = useTheme();
   const news = useNews();
-  const indicator = useTabIndicator(getChatsTabIndicator);
-  const battles = useTBSelector(selectBattles, sameHomeBattles);
 
   const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
   const headerActions = useMemo(
@@ -98,43 +96,51 @@ export function HomeScreen() {
         <BattleEntry navigation={navigation} />
         <SectionTitle title="Quick access" />
         <View style={styles.grid}>
-          <NavTile
-            icon={icons.chatFilled}
-            label="Chats"
-            accent={colors.navChat}
-            onPress={openChats}
-            badge={indicator.badge}
-            subtleDot={indicator.subtleDot}
-          />
+          <ChatsTile accent={colors.navChat} onPress={openChats} />
           <NavTile icon={icons.battleFilled} label="Battles" accent={colors.navBattles} onPress={openBattles} />
           <NavTile icon={icons.lobby} label="Lobby" accent={colors.navLobby} onPress={openLobby} disabled={!connected} />
           <NavTile icon={icons.search} label="Rooms" accent={colors.navRooms} onPress={openRooms} />
           <NavTile icon={icons.information} label="About" accent={colors.accent} onPress={openAbout} />
           <NavTile icon={icons.list} label="FAQ" accent={colors.navChat} onPress={openFaq} />
         </View>
-        {battles.cards.length > 0 && (
-          <View style={styles.battles}>
-            <SectionTitle
-              title="Continue playing"
-              right={<Text style={styles.caption}>{continuePlayingCaption(battles.playing, battles.spectating)}</Text>}
-            />
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
-              {battles.cards.map((entry) => (
-                <HomeBattleCard
-                  key={entry.roomid}
-                  roomid={entry.roomid}
-                  room={entry.room}
-                  onPress={openBattle}
-                  onLeave={leaveBattle}
-                />
-              ))}
-            </ScrollView>
-          </View>
-        )}
+        <ContinuePlaying onOpen={openBattle} onLeave={leaveBattle} />
       </ScrollView>
     </View>
   );
 }
+
+// The Chats tile and the open battles subscribe on their own, so a badge or a battle redraws
+// them and not the feed around them.
+const ChatsTile = memo(function ChatsTile({ accent, onPress }: { accent: string; onPress: () => void }) {
+  const indicator = useTabIndicator(getChatsTabIndicator);
+  return (
+    <NavTile icon={icons.chatFilled} label="Chats" accent={accent} onPress={onPress} badge={indicator.badge} subtleDot={indicator.subtleDot} />
+  );
+});
+
+interface ContinuePlayingProps {
+  readonly onOpen: (roomid: string) => void;
+  readonly onLeave: (roomid: string) => void;
+}
+
+const ContinuePlaying = memo(function ContinuePlaying({ onOpen, onLeave }: ContinuePlayingProps) {
+  const styles = useThemedStyles(createHomeStyles);
+  const battles = useTBSelector(selectBattles, sameHomeBattles);
+  if (battles.cards.length === 0) return null;
+  return (
+    <View style={styles.battles}>
+      <SectionTitle
+        title="Continue playing"
+        right={<Text style={styles.caption}>{continuePlayingCaption(battles.playing, battles.spectating)}</Text>}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
+        {battles.cards.map((entry) => (
+          <HomeBattleCard key={entry.roomid} roomid={entry.roomid} room={entry.room} onPress={onOpen} onLeave={onLeave} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
 
 interface BattleEntryProps {
   readonly navigation: RootNavigation;
