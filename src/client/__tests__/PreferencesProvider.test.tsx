@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { tbClient, TBClient } from '../client';
+import { getPreferencesSnapshot } from '../preferencesSnapshot';
 import { TBProvider, useTBClient, useTBConnected, useTBRoom, useTBState } from '../hooks';
 import {
   PreferencesProvider,
@@ -75,6 +76,31 @@ test('the section accessors give their sections', async () => {
     </PreferencesProvider>,
   );
   await waitFor(() => expect(screen.getByText('ready false true false')).toBeTruthy());
+});
+
+test('a read mark alone redraws no preference reader; the store still holds it, and the next change shows both', async () => {
+  await AsyncStorage.clear();
+  let draws = 0;
+  let ops: ReturnType<typeof usePreferences> | null = null;
+  function Reader() {
+    ops = usePreferences();
+    draws += 1;
+    return <Text>{ops.prefs.chat.compactMessages ? 'compact' : 'roomy'}</Text>;
+  }
+  render(
+    <PreferencesProvider>
+      <Reader />
+    </PreferencesProvider>,
+  );
+  await waitFor(() => expect(ops?.ready).toBe(true));
+  const before = draws;
+  act(() => ops?.markRoomRead('lobby', 100));
+  expect(draws).toBe(before);
+  expect(getPreferencesSnapshot().logtimes).toEqual({ lobby: 100 });
+  act(() => ops?.setPreference('chat', 'compactMessages', true));
+  expect(draws).toBe(before + 1);
+  expect(screen.getByText('compact')).toBeTruthy();
+  expect(ops?.prefs.logtimes).toEqual({ lobby: 100 });
 });
 
 test('useTBRoom draws when its room or its choice builder changes, not on other notifications', () => {
