@@ -81,9 +81,10 @@ test('the section accessors give their sections', async () => {
 test('a read mark alone redraws no preference reader; the store still holds it, and the next change shows both', async () => {
   await AsyncStorage.clear();
   let draws = 0;
-  let ops: ReturnType<typeof usePreferences> | null = null;
+  const seen: { ops: ReturnType<typeof usePreferences> | null } = { ops: null };
   function Reader() {
-    ops = usePreferences();
+    const ops = usePreferences();
+    seen.ops = ops;
     draws += 1;
     return <Text>{ops.prefs.chat.compactMessages ? 'compact' : 'roomy'}</Text>;
   }
@@ -92,15 +93,15 @@ test('a read mark alone redraws no preference reader; the store still holds it, 
       <Reader />
     </PreferencesProvider>,
   );
-  await waitFor(() => expect(ops?.ready).toBe(true));
+  await waitFor(() => expect(seen.ops?.ready).toBe(true));
   const before = draws;
-  act(() => ops?.markRoomRead('lobby', 100));
+  act(() => seen.ops?.markRoomRead('lobby', 100));
   expect(draws).toBe(before);
   expect(getPreferencesSnapshot().logtimes).toEqual({ lobby: 100 });
-  act(() => ops?.setPreference('chat', 'compactMessages', true));
+  act(() => seen.ops?.setPreference('chat', 'compactMessages', true));
   expect(draws).toBe(before + 1);
   expect(screen.getByText('compact')).toBeTruthy();
-  expect(ops?.prefs.logtimes).toEqual({ lobby: 100 });
+  expect(seen.ops?.prefs.logtimes).toEqual({ lobby: 100 });
 });
 
 test('useTBRoom draws when its room or its choice builder changes, not on other notifications', () => {

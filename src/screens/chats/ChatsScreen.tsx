@@ -25,6 +25,7 @@ type Segment = 'rooms' | 'dms';
 const selectCounts = ({ rooms, roomOrder }: TBClientState) => {
   const lists = splitOpenChats(roomOrder, rooms);
   return {
+    // The segments' badges: the entries holding a notification.
     rooms: countNotificationBadge(lists.chatRooms),
     dms: countNotificationBadge(lists.dms),
     roomEntries: lists.chatRooms.length,
@@ -35,7 +36,7 @@ const selectCounts = ({ rooms, roomOrder }: TBClientState) => {
 /** The Chats tab: open rooms and conversations, the Console, and a name look-up for a new one. */
 export function ChatsScreen() {
   const user = useTBUser();
-  const badges = useTBSelector(selectCounts, shallowEqual);
+  const counts = useTBSelector(selectCounts, shallowEqual);
   const client = useTBClient();
   const navigation = useRootStackNavigation();
   const insets = useSafeAreaInsets();
@@ -44,7 +45,7 @@ export function ChatsScreen() {
   const [segment, setSegment] = useState<Segment>('rooms');
 
   // The same rooms as the list's: the open DMs, the Console included, that hold a notification.
-  const dmUnread = badges.dms;
+  const dmUnread = counts.dms;
 
   // New private messages bring the DMs forward; a count already up at the start does not.
   const dmUnreadSeen = useRef(dmUnread);
@@ -55,10 +56,10 @@ export function ChatsScreen() {
 
   const segments = useMemo(
     () => [
-      { id: 'rooms', label: 'Rooms', badge: badges.rooms },
-      { id: 'dms', label: 'DMs', badge: badges.dms },
+      { id: 'rooms', label: 'Rooms', badge: counts.rooms },
+      { id: 'dms', label: 'DMs', badge: counts.dms },
     ],
-    [badges],
+    [counts],
   );
   const onSegment = useCallback((id: string) => setSegment(id === 'dms' ? 'dms' : 'rooms'), []);
 
@@ -87,7 +88,7 @@ export function ChatsScreen() {
   const openDirectory = useCallback(() => navigation.navigate('Rooms'), [navigation]);
 
   const onRooms = segment === 'rooms';
-  const empty = (onRooms ? badges.roomEntries : badges.dmEntries) === 0;
+  const empty = (onRooms ? counts.roomEntries : counts.dmEntries) === 0;
 
   return (
     <View style={styles.screen}>
