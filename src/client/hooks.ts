@@ -128,7 +128,7 @@ export function useTBSelector<T>(select: Select<T>, isEqual: Equal<T> = Object.i
   return useSlice(useTBClient(), select, isEqual);
 }
 
-/** The whole state, drawn again on every notification: for the few places that read it all. */
+/** The whole state, drawn again on every notification; the app's views select their slices instead. */
 export function useTBState(): TBClientState {
   const client = useTBClient();
   useSyncExternalStore(client.subscribe, () => stateKey(client), () => stateKey(client));
