@@ -107,6 +107,8 @@ export function initialClientState(): TBClientState {
 /** What the client reads of a room's choice builder. */
 export interface ChoiceBuilderLike {
   readonly choices: readonly unknown[];
+  /** The move being put together (flags, a pick waiting for its target), changed in place. */
+  readonly current?: unknown;
 }
 
 /** The app shell's side effects of a new toast; no-ops until the shell wires them. */
@@ -758,7 +760,7 @@ export class TBClient {
     }));
   }
 
-  /** The change key of one room: it begins with the revision, so every notification changes it. */
+  /** The change key of one room; it begins with the revision, so every notification changes it. */
   getRoomSnapshotKey(roomid: string): string {
     const room = getRoom(this.state, roomid);
     if (!room) return `${this.revision}:${roomid}:none`;

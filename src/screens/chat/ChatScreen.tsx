@@ -17,15 +17,17 @@ import {
   getRoom,
   hasOwn,
   isUserIgnored,
+  shallowEqualList,
   toID,
   usePreferences,
   useTBClient,
   useTBConnected,
   useTBRoom,
-  useTBState,
+  useTBSelector,
   useTBUser,
   type RoomMessage,
   type TBClient,
+  type TBClientState,
 } from '../../client';
 import { AppIcon, KeyboardAwareScroll, KeyboardStickyFooter, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
@@ -50,6 +52,7 @@ import {
   type ChatRoomKind,
   type SwitcherDot,
   type SwitcherRow,
+  type SwitcherSection,
 } from './chatRoomRules';
 import { ChatSwitcherSheet } from './ChatSwitcherSheet';
 import { confirmLeaveRoom } from './confirmLeaveRoom';
@@ -59,13 +62,18 @@ import { MessageModerationMenu, RoomUserListModal, type ModerationTarget } from 
 import { TournamentPanel } from './tournament/TournamentPanel';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Chat'>;
+
+const selectConnectedActiveId = (state: TBClientState) =>
+  getRoom(state, state.activeRoomId)?.connected ? state.activeRoomId : '';
+const sameSections = (a: SwitcherSection[] | null, b: SwitcherSection[] | null) =>
+  a === b ||
+  (a !== null && b !== null && a.length === b.length && a.every((s, i) => s.title === b[i]?.title && shallowEqualList(s.rows, b[i].rows)));
 type ChatNavigation = NativeStackNavigationProp<RootStackParams, 'Chat'>;
 
 /** One room's screen: public rooms, private messages, the Console and server HTML pages. */
 export function ChatScreen({ navigation, route }: Props) {
   const { roomid, title: routeTitle } = route.params;
   const client = useTBClient();
-  const state = useTBState();
   const user = useTBUser();
   const connected = useTBConnected();
   const room = useTBRoom(roomid);
@@ -86,8 +94,7 @@ export function ChatScreen({ navigation, route }: Props) {
   const [scrollSignal, setScrollSignal] = useState(0);
   const [target, setTarget] = useState<ModerationTarget | null>(null);
 
-  const activeRoom = getRoom(state, state.activeRoomId);
-  const connectedActiveId = activeRoom?.connected ? state.activeRoomId : '';
+  const connectedActiveId = useTBSelector(selectConnectedActiveId);
   useRoomLifecycle(client, navigation, {
     roomid,
     routeTitle,
@@ -101,12 +108,22 @@ export function ChatScreen({ navigation, route }: Props) {
   const replies = useReplies(setText, room);
   const handlers = useRoomHandlers(client, navigation, roomid);
 
-  const { roomOrder, rooms } = state;
-  const sections = useMemo(
-    () => switcherSections(roomOrder, rooms, roomid, user.userid, getRoomUnreadState),
-    [roomOrder, rooms, roomid, user.userid],
+  // The other rooms reach this screen as the switcher's dot, and as its rows only while it is
+  // shown; a closing sheet keeps the rows it had.
+  const selectSections = useCallback(
+    ({ roomOrder, rooms }: TBClientState) =>
+      switcherShown ? switcherSections(roomOrder, rooms, roomid, user.userid, getRoomUnreadState) : null,
+    [switcherShown, roomid, user.userid],
   );
-  const dot = useMemo(() => switcherDot(roomOrder, rooms, roomid, getRoomUnreadState), [roomOrder, rooms, roomid]);
+  const liveSections = useTBSelector(selectSections, sameSections);
+  const lastSections = useRef<SwitcherSection[]>([]);
+  if (liveSections) lastSections.current = liveSections;
+  const sections = liveSections ?? lastSections.current;
+  const selectDot = useCallback(
+    ({ roomOrder, rooms }: TBClientState) => switcherDot(roomOrder, rooms, roomid, getRoomUnreadState),
+    [roomid],
+  );
+  const dot = useTBSelector(selectDot);
   const badgeCount = headerBadgeCount(room);
   const challengeActive = !!(room?.challengeMenuOpen || room?.challenging);
 
