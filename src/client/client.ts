@@ -153,6 +153,8 @@ export class TBClient {
   started = false;
   /** The id of the last user an "updateuser" line named; a new one is an account change. */
   lastNamedUserid = '';
+  /** What makes a login-server reply stale: the log-ins the user started and the log-outs. */
+  readonly loginCounters: naming.LoginCounters = { actions: 0, logouts: 0 };
   searchCountdownTimer: ReturnType<typeof setInterval> | null = null;
   pendingSearchTeam: string | null = null;
   preferencePatcher: ((updater: (prefs: Preferences) => Preferences) => void) | null = null;
