@@ -1,4 +1,5 @@
-import { readJson, isRecord } from '../client/json';
+import { isRecord } from '../client/json';
+import { keepUnreadable, readStoredJson, unreadableKey } from '../client/storedText';
 import { storage as deviceStorage } from '../platform';
 import type { KeyValueStorage } from '../platform';
 import { emptySlot, genFromFormat, packTeamSets, unpackTeamPacked } from './gameDataAdapter';
@@ -6,25 +7,18 @@ import type { EditableTeam, StoredTeam, TeamSet } from './types';
 
 export const TEAMS_STORAGE_KEY = '@tb-mobile/teams';
 /** Where a stored value that is not a JSON list is kept before the store writes over it. */
-export const TEAMS_UNREADABLE_KEY = '@tb-mobile/teams-unreadable';
+export const TEAMS_UNREADABLE_KEY = unreadableKey(TEAMS_STORAGE_KEY);
 const TEAM_SLOTS = 6;
 
-/** `unreadable`: the stored text when it is not a JSON list (read as no teams). */
-type ReadResult = { ok: true; elements: unknown[]; unreadable: string | null } | { ok: false };
+/** `unreadable`: the stored text when it is not a JSON list (read as no teams); `text`: what was read. */
+type ReadResult = { ok: true; elements: unknown[]; unreadable: string | null; text: string | null } | { ok: false };
+
+const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 
 async function readStored(storage: KeyValueStorage): Promise<ReadResult> {
-  let text: string | null;
-  try {
-    text = await storage.getItem(TEAMS_STORAGE_KEY);
-  } catch {
-    return { ok: false };
-  }
-  if (text === null) return { ok: true, elements: [], unreadable: null };
-  // Text that is not JSON is as unreadable as JSON that is not a list.
-  const value = readJson(text);
-  return Array.isArray(value)
-    ? { ok: true, elements: value as unknown[], unreadable: null }
-    : { ok: true, elements: [], unreadable: text };
+  const read = await readStoredJson(storage, TEAMS_STORAGE_KEY, isList);
+  if (!read.ok) return read;
+  return { ok: true, elements: read.value ?? [], unreadable: read.unreadable, text: read.text };
 }
 
 /** The stored list: the JSON array under the key; empty when missing, unreadable or on a storage error. */
@@ -380,7 +374,7 @@ export class TeamStore {
     }
     if (this.unreadable !== null) {
       try {
-        await this.storage.setItem(TEAMS_UNREADABLE_KEY, this.unreadable);
+        await keepUnreadable(this.storage, TEAMS_STORAGE_KEY, this.unreadable);
         this.unreadable = null;
       } catch {
         this.setSaveFailed(true);
