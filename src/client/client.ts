@@ -246,7 +246,12 @@ export class TBClient {
 
   /** Arms the debounced history write of a private-message room, for the user named now. */
   scheduleDmHistoryPersist(roomid: string, messages: readonly RoomMessage[]): void {
-    this.dmHistory.schedule(this.state.user.userid, roomid, messages);
+    this.dmHistory.schedule(this.historyUserid(), roomid, messages);
+  }
+
+  /** The id the history is kept under: none for a guest, whose id the next guest may get. */
+  private historyUserid(): string {
+    return this.state.user.named ? this.state.user.userid : '';
   }
 
   updateRoomInDraft(draft: TBClientState, roomid: string, change: (room: TBRoom) => TBRoom): TBClientState {
@@ -654,7 +659,7 @@ export class TBClient {
   }
 
   flushDmHistoryPersist(roomid: string, messages: readonly RoomMessage[]): void {
-    void this.dmHistory.flushRoom(this.state.user.userid, roomid, messages);
+    void this.dmHistory.flushRoom(this.historyUserid(), roomid, messages);
   }
 
   persistDmRoom(userid: string, roomid: string, messages: readonly RoomMessage[]): Promise<void> {
@@ -671,6 +676,11 @@ export class TBClient {
 
   clearDmHistoryForUser(userid: string = this.state.user.userid): void {
     if (userid !== '') void this.dmHistory.clear(userid);
+  }
+
+  /** Switching the history off: every account's stored history goes, not only the current one's. */
+  clearAllDmHistory(): Promise<void> {
+    return this.dmHistory.clearAll();
   }
 
   openRoomScreen(roomid: string, room: TBRoom | undefined): void {

@@ -184,6 +184,7 @@ describe('no team is lost', () => {
     const slow: KeyValueStorage = {
       getItem: (k) => memory.getItem(k),
       removeItem: (k) => memory.removeItem(k),
+      getAllKeys: () => memory.getAllKeys(),
       setItem: async (k, v) => {
         inFlight++;
         most = Math.max(most, inFlight);
