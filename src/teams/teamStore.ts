@@ -136,6 +136,10 @@ export class TeamStore {
   private queue: Promise<void> = Promise.resolve();
   private queued = 0;
   private storedUnread = false;
+  // The stored text as this store last read or wrote it, and each team's record in it (by id,
+  // without its write time): another copy of the app (a second browser tab) may write between.
+  private knownText: string | null | undefined = undefined;
+  private knownRecords = new Map<string, string>();
   // The stored value when it is not a JSON list; copied aside before the first write replaces it.
   private unreadable: string | null = null;
   private writes: Promise<void> = Promise.resolve();
@@ -318,6 +322,7 @@ export class TeamStore {
     this.storedUnread = false;
     this.keptPacked = new Map();
     const { teams, renamed } = this.adopt(read, []);
+    this.know(read.text, teams);
     this.setState({ ...this.state, teams, loading: false });
     if (renamed) {
       this.revision++;
@@ -361,16 +366,23 @@ export class TeamStore {
 
   private async writeNow(): Promise<void> {
     if (!this.unsaved()) return;
+    // Every write reads the stored list first: nothing is written while it cannot be read, and
+    // what another copy of the app stored since is merged in rather than written over.
+    const read = await readStored(this.storage);
+    if (!read.ok) {
+      this.setSaveFailed(true);
+      return;
+    }
     if (this.storedUnread) {
-      const read = await readStored(this.storage);
-      if (!read.ok) {
-        this.setSaveFailed(true);
-        return;
-      }
       this.storedUnread = false;
       // Teams made while the stored list was out of reach stand first, as newer teams do.
       this.revision++;
       this.setState({ ...this.state, teams: this.adopt(read, this.state.teams).teams });
+    } else if (read.text !== this.knownText && read.unreadable === null) {
+      const merged = this.mergeStored(read.elements);
+      if (merged !== this.state.teams) this.setState({ ...this.state, teams: merged });
+    } else if (read.unreadable !== null) {
+      this.unreadable = read.unreadable;
     }
     if (this.unreadable !== null) {
       try {
@@ -382,13 +394,76 @@ export class TeamStore {
       }
     }
     const revision = this.revision;
+    const written = this.state.teams;
+    const records = this.serialize(this.now());
+    const text = JSON.stringify(records);
     try {
-      await saveTeams(this.serialize(this.now()), this.storage);
+      await this.storage.setItem(TEAMS_STORAGE_KEY, text);
       this.savedRevision = revision;
+      this.know(text, written);
       this.setSaveFailed(false);
     } catch {
       this.setSaveFailed(true);
     }
+  }
+
+  /** Records what the stored text holds, as this store last read or wrote it. */
+  private know(text: string | null, teams: readonly EditableTeam[]): void {
+    this.knownText = text;
+    this.knownRecords = new Map(teams.map((team) => [team.meta.id, this.recordKey(team)]));
+  }
+
+  /** A team's stored record without its write time, to tell whether it changed. */
+  private recordKey(team: EditableTeam): string {
+    return JSON.stringify(this.recordOf(team, 0));
+  }
+
+  private recordOf(team: EditableTeam, at: number): StoredTeam {
+    const kept = this.keptPacked.get(team.meta.id);
+    return kept !== undefined ? { ...team.meta, packed: kept, updatedAt: at } : editableToStored(team, at);
+  }
+
+  /**
+   * The list with what another copy of the app stored since this one last read or wrote: its
+   * new teams join, its changes replace teams this copy left alone, and its deletions remove
+   * them. A team this copy changed, made or deleted keeps this copy's change, the newest.
+   */
+  private mergeStored(elements: readonly unknown[]): readonly EditableTeam[] {
+    const theirs = new Map<string, StoredTeam>();
+    for (const element of elements) {
+      const record = asStoredTeam(element);
+      if (record && !theirs.has(record.id)) theirs.set(record.id, record);
+    }
+    const mine = new Set(this.state.teams.map((t) => t.meta.id));
+    const added: EditableTeam[] = [];
+    for (const record of theirs.values()) {
+      if (!this.knownRecords.has(record.id) && !mine.has(record.id)) added.push(this.editableOf(record));
+    }
+    let changed = added.length > 0;
+    const kept: EditableTeam[] = [];
+    for (const team of this.state.teams) {
+      const known = this.knownRecords.get(team.meta.id);
+      if (known === undefined || known !== this.recordKey(team)) {
+        kept.push(team);
+        continue;
+      }
+      const record = theirs.get(team.meta.id);
+      changed = true;
+      if (!record) continue;
+      const stored = this.editableOf(record);
+      if (this.recordKey(stored) === known) kept.push(team);
+      else kept.push(stored);
+    }
+    if (!changed) return this.state.teams;
+    const next = [...added, ...kept];
+    const same = next.length === this.state.teams.length && next.every((t, i) => t === this.state.teams[i]);
+    return same ? this.state.teams : next;
+  }
+
+  private editableOf(record: StoredTeam): EditableTeam {
+    const team = storedToEditable(record);
+    if (record.packed.trim() !== '' && !team.sets.some(hasSpecies)) this.keptPacked.set(record.id, record.packed);
+    return team;
   }
 
   private serialize(at: number): unknown[] {
@@ -397,8 +472,7 @@ export class TeamStore {
     // Elements whose team is gone move to the front rather than being dropped.
     const out: unknown[] = this.foreign.filter((f) => f.after === null || !ids.has(f.after)).map((f) => f.value);
     for (const team of teams) {
-      const kept = this.keptPacked.get(team.meta.id);
-      out.push(kept !== undefined ? { ...team.meta, packed: kept, updatedAt: at } : editableToStored(team, at));
+      out.push(this.recordOf(team, at));
       for (const f of this.foreign) if (f.after === team.meta.id) out.push(f.value);
     }
     return out;
