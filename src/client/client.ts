@@ -1,5 +1,6 @@
 import { createTbHtmlActionContext, parseServerPopup, runTbHtmlButtonAction } from '../chat';
 import { storage as deviceStorage } from '../platform/storage';
+import { onStorageFull } from '../platform/storageFull';
 import type { KeyValueStorage, OpenWebSocket, PostForm } from '../platform/types';
 import { computeAutojoinList, parseAutojoinEntries, stripSpuriousAutojoinEntries } from './autojoin';
 import { DEFAULT_LADDER_FORMAT } from './battleList';
@@ -186,6 +187,8 @@ export class TBClient {
     this.state = initialClientState();
     this.loginServer = createLoginServer({ post: options.postForm });
     this.dmHistory = createDmHistoryStore({ storage: this.storage, timers: options.dmHistoryTimers });
+    // Recent private messages may go; the teams and preferences sharing the store may not.
+    onStorageFull(this.storage, () => this.dmHistory.giveUpRoom());
   }
 
   // Arrow properties: hooks pass these as stable references.

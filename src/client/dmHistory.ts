@@ -4,7 +4,7 @@ import { isStorageFull } from '../platform/storageFull';
 import type { KeyValueStorage } from '../platform/types';
 import { isRecord, withoutEntry, withOwnEntry } from './json';
 import { getPreferencesSnapshot } from './preferencesSnapshot';
-import { CONSOLE_ROOM_ID } from './protocol';
+import { CONSOLE_ROOM_ID, toID } from './protocol';
 import { nextClientId } from './rooms';
 import { keepUnreadable, readStoredJson } from './storedText';
 import type { RoomMessage } from './types';
@@ -275,6 +275,8 @@ export interface DmHistoryStore {
   clear(userid: string): Promise<void>;
   /** Cancels every armed write and removes the stored history of every account. */
   clearAll(): Promise<void>;
+  /** Another store found the storage full: every account's history drops its older half. */
+  giveUpRoom(): Promise<boolean>;
   /** Forgets every loaded history; the next use loads again (another account was named). */
   dropCache(): void;
   /** Room ids with an armed write. */
@@ -449,6 +451,28 @@ export function createDmHistoryStore(options: DmHistoryStoreOptions): DmHistoryS
         .filter((key) => key.startsWith(DM_HISTORY_KEY_PREFIX))
         .map((key) => enqueueKey(key, () => storage.removeItem(key)).catch(() => undefined));
       await Promise.all(removals);
+    },
+    async giveUpRoom() {
+      let keys: readonly string[];
+      try {
+        keys = await storage.getAllKeys();
+      } catch {
+        return false;
+      }
+      const userids = keys.filter((key) => key.startsWith(DM_HISTORY_KEY_PREFIX)).map((key) => key.slice(DM_HISTORY_KEY_PREFIX.length));
+      const trims = userids.map((userid) =>
+        enqueue(userid, async () => {
+          // A backup of unreadable text, or a history read failed: neither is trimmed blind.
+          if (unread.has(userid) || toID(userid) !== userid) return false;
+          const read = await readUserHistory(storage, userid);
+          if (!read.ok || read.unreadable !== null || Object.keys(read.history).length === 0) return false;
+          const trimmed = withoutOldestRooms(read.history);
+          if (histories.has(userid)) histories.set(userid, trimmed);
+          await save(userid, trimmed);
+          return true;
+        }).catch(() => false),
+      );
+      return (await Promise.all(trims)).some(Boolean);
     },
     dropCache() {
       // What is known of the stored keys (unread, unreadable) stays: writes still queued need it.

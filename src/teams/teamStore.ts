@@ -1,6 +1,7 @@
 import { isRecord } from '../client/json';
 import { keepUnreadable, readStoredJson, unreadableKey } from '../client/storedText';
 import { storage as deviceStorage } from '../platform';
+import { isStorageFull, relieveStorage } from '../platform/storageFull';
 import type { KeyValueStorage } from '../platform';
 import { emptySlot, genFromFormat, packTeamSets, unpackTeamPacked } from './gameDataAdapter';
 import type { EditableTeam, StoredTeam, TeamSet } from './types';
@@ -398,12 +399,22 @@ export class TeamStore {
     const records = this.serialize(this.now());
     const text = JSON.stringify(records);
     try {
-      await this.storage.setItem(TEAMS_STORAGE_KEY, text);
+      await this.storeText(text);
       this.savedRevision = revision;
       this.know(text, written);
       this.setSaveFailed(false);
     } catch {
       this.setSaveFailed(true);
+    }
+  }
+
+  /** Writes the list; a full store first lets recent history give up room, then is tried once more. */
+  private async storeText(text: string): Promise<void> {
+    try {
+      await this.storage.setItem(TEAMS_STORAGE_KEY, text);
+    } catch (error) {
+      if (!isStorageFull(error) || !(await relieveStorage(this.storage))) throw error;
+      await this.storage.setItem(TEAMS_STORAGE_KEY, text);
     }
   }
 

@@ -1,5 +1,6 @@
 import { defaultPreferences, syncPreferences } from '../preferencesSnapshot';
 import { createMemoryStorage } from '../../platform/fakes';
+import { defaultSetForSpecies } from '../../teams/gameDataAdapter';
 import { TEAMS_STORAGE_KEY, TeamStore } from '../../teams/teamStore';
 import { createHarness, type Harness } from './__fixtures__/receiveHarness';
 
@@ -223,5 +224,27 @@ describe('bounded history', () => {
     for (const name of ['One', 'Two', 'Three']) await teams.createTeam(name);
     expect(await teams.flush()).toBe(true);
     expect((JSON.parse(storage.data.get(TEAMS_STORAGE_KEY) ?? '[]') as { name: string }[]).map((t) => t.name)).toEqual(['Three', 'Two', 'One']);
+  });
+
+  test('when long lines have filled the store, a teams write gets room from the history', async () => {
+    const storage = createMemoryStorage({}, { quota: 26_000 });
+    const h = createHarness({ storage });
+    h.feed('|updateuser| Me|1|1');
+    h.runTasks();
+    for (let n = 1; n <= 12; n++) {
+      h.feed(`|pm| Spam${n}| Me|${'x'.repeat(2000)}`);
+      await writeArmed();
+    }
+    expect(Object.keys(stored(h, 'me') ?? {})).toHaveLength(12);
+
+    const teams = new TeamStore(storage);
+    teams.start();
+    const six = Array.from({ length: 6 }, () => defaultSetForSpecies('Bonecrag', 9));
+    for (const name of ['One', 'Two', 'Three']) await teams.importTeam(name, 'gen9ou', six);
+    expect(await teams.flush()).toBe(true);
+    expect((JSON.parse(storage.data.get(TEAMS_STORAGE_KEY) ?? '[]') as { name: string }[]).map((t) => t.name)).toEqual(['Three', 'Two', 'One']);
+    const left = Object.keys(stored(h, 'me') ?? {});
+    expect(left.length).toBeLessThan(12);
+    expect(left.at(-1)).toBe('dm-me-spam12');
   });
 });
