@@ -181,11 +181,13 @@ const writtenListeners = new Set<WrittenListener>();
  */
 async function writeRecord(record: Preferences, base: StoredRecord | null): Promise<Preferences> {
   const read = await readStoredJson(storage, PREFERENCES_STORAGE_KEY, isSectionRecord);
-  if (!read.ok) throw new Error('The stored preferences could not be read.');
+  // Until a read has succeeded the stored record is unknown and must not be written over; after
+  // one, a failed read leaves the record as this copy knows it.
+  if (!read.ok && base === null) throw new Error('The stored preferences could not be read.');
   let next = record;
-  if (read.unreadable !== null) {
+  if (read.ok && read.unreadable !== null) {
     await keepUnreadable(storage, PREFERENCES_STORAGE_KEY, read.unreadable);
-  } else if (read.value !== null && (base === null || read.text !== base.text)) {
+  } else if (read.ok && read.value !== null && (base === null || read.text !== base.text)) {
     // Without a record read before, this session's changes grew from the defaults.
     next = mergeChanges(base?.record ?? freshDefaults(), record, mergePreferences(read.value));
   }

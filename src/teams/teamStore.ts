@@ -367,14 +367,16 @@ export class TeamStore {
 
   private async writeNow(): Promise<void> {
     if (!this.unsaved()) return;
-    // Every write reads the stored list first: nothing is written while it cannot be read, and
-    // what another copy of the app stored since is merged in rather than written over.
+    // Every write reads the stored list first, so what another copy of the app stored since is
+    // merged in rather than written over. Until one read has succeeded nothing is written; after
+    // that, a read that fails leaves the list as this copy knows it.
     const read = await readStored(this.storage);
     if (!read.ok) {
-      this.setSaveFailed(true);
-      return;
-    }
-    if (this.storedUnread) {
+      if (this.storedUnread) {
+        this.setSaveFailed(true);
+        return;
+      }
+    } else if (this.storedUnread) {
       this.storedUnread = false;
       // Teams made while the stored list was out of reach stand first, as newer teams do.
       this.revision++;
