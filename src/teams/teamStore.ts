@@ -397,13 +397,13 @@ export class TeamStore {
       }
     }
     const revision = this.revision;
-    const written = this.state.teams;
-    const records = this.serialize(this.now());
-    const text = JSON.stringify(records);
+    const { out, keys } = this.serialize(this.now());
+    const text = JSON.stringify(out);
     try {
       await this.storeText(text);
       this.savedRevision = revision;
-      this.know(text, written);
+      this.knownText = text;
+      this.knownRecords = keys;
       this.setSaveFailed(false);
     } catch {
       this.setSaveFailed(true);
@@ -420,7 +420,7 @@ export class TeamStore {
     }
   }
 
-  /** Records what the stored text holds, as this store last read or wrote it. */
+  /** Records what a stored text that was read holds. */
   private know(text: string | null, teams: readonly EditableTeam[]): void {
     this.knownText = text;
     this.knownRecords = new Map(teams.map((team) => [team.meta.id, this.recordKey(team)]));
@@ -479,15 +479,19 @@ export class TeamStore {
     return team;
   }
 
-  private serialize(at: number): unknown[] {
+  /** The stored list, and each team's record without its write time (see `recordKey`). */
+  private serialize(at: number): { out: unknown[]; keys: Map<string, string> } {
     const teams = this.state.teams;
     const ids = new Set(teams.map((t) => t.meta.id));
+    const keys = new Map<string, string>();
     // Elements whose team is gone move to the front rather than being dropped.
     const out: unknown[] = this.foreign.filter((f) => f.after === null || !ids.has(f.after)).map((f) => f.value);
     for (const team of teams) {
-      out.push(this.recordOf(team, at));
+      const record = this.recordOf(team, at);
+      out.push(record);
+      keys.set(record.id, JSON.stringify({ ...record, updatedAt: 0 }));
       for (const f of this.foreign) if (f.after === team.meta.id) out.push(f.value);
     }
-    return out;
+    return { out, keys };
   }
 }
