@@ -2,7 +2,7 @@
 // room id to its last confirmed chat lines. This file is the only reader of that stored JSON.
 import { isStorageFull } from '../platform/storageFull';
 import type { KeyValueStorage } from '../platform/types';
-import { isRecord, withoutEntry, withOwnEntry } from './json';
+import { isRecord, readJson, withoutEntry, withOwnEntry } from './json';
 import { getPreferencesSnapshot } from './preferencesSnapshot';
 import { CONSOLE_ROOM_ID, toID } from './protocol';
 import { nextClientId } from './rooms';
@@ -103,12 +103,7 @@ function readStoredMessage(value: unknown): StoredDmMessage | null {
 /** A stored history text of any shape: entries that are not lists are dropped, bad lines skipped. */
 export function readDmHistory(text: string | null): DmHistory {
   if (text === null) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text) as unknown;
-  } catch {
-    return {};
-  }
+  const value = readJson(text);
   return isRecord(value) ? historyFromValue(value) : {};
 }
 
