@@ -1,5 +1,6 @@
 import { createTbHtmlActionContext, parseServerPopup, runTbHtmlButtonAction } from '../chat';
 import { storage as deviceStorage } from '../platform/storage';
+import { onStorageFull } from '../platform/storageFull';
 import type { KeyValueStorage, OpenWebSocket, PostForm } from '../platform/types';
 import { computeAutojoinList, parseAutojoinEntries, stripSpuriousAutojoinEntries } from './autojoin';
 import { DEFAULT_LADDER_FORMAT } from './battleList';
@@ -158,6 +159,8 @@ export class TBClient {
   started = false;
   /** The id of the last user an "updateuser" line named; a new one is an account change. */
   lastNamedUserid = '';
+  /** What makes a login-server reply stale: the log-ins the user started and the log-outs. */
+  readonly loginCounters: naming.LoginCounters = { actions: 0, logouts: 0 };
   searchCountdownTimer: ReturnType<typeof setInterval> | null = null;
   pendingSearchTeam: string | null = null;
   preferencePatcher: ((updater: (prefs: Preferences) => Preferences) => void) | null = null;
@@ -190,6 +193,8 @@ export class TBClient {
     this.state = initialClientState();
     this.loginServer = createLoginServer({ post: options.postForm });
     this.dmHistory = createDmHistoryStore({ storage: this.storage, timers: options.dmHistoryTimers });
+    // Recent private messages may go; the teams and preferences sharing the store may not.
+    onStorageFull(this.storage, () => this.dmHistory.giveUpRoom());
   }
 
   // Arrow properties: hooks pass these as stable references.
@@ -250,7 +255,12 @@ export class TBClient {
 
   /** Arms the debounced history write of a private-message room, for the user named now. */
   scheduleDmHistoryPersist(roomid: string, messages: readonly RoomMessage[]): void {
-    this.dmHistory.schedule(this.state.user.userid, roomid, messages);
+    this.dmHistory.schedule(this.historyUserid(), roomid, messages);
+  }
+
+  /** The id the history is kept under: none for a guest, whose id the next guest may get. */
+  private historyUserid(): string {
+    return this.state.user.named ? this.state.user.userid : '';
   }
 
   updateRoomInDraft(draft: TBClientState, roomid: string, change: (room: TBRoom) => TBRoom): TBClientState {
@@ -658,7 +668,7 @@ export class TBClient {
   }
 
   flushDmHistoryPersist(roomid: string, messages: readonly RoomMessage[]): void {
-    void this.dmHistory.flushRoom(this.state.user.userid, roomid, messages);
+    void this.dmHistory.flushRoom(this.historyUserid(), roomid, messages);
   }
 
   persistDmRoom(userid: string, roomid: string, messages: readonly RoomMessage[]): Promise<void> {
@@ -675,6 +685,11 @@ export class TBClient {
 
   clearDmHistoryForUser(userid: string = this.state.user.userid): void {
     if (userid !== '') void this.dmHistory.clear(userid);
+  }
+
+  /** Switching the history off: every account's stored history goes, not only the current one's. */
+  clearAllDmHistory(): Promise<void> {
+    return this.dmHistory.clearAll();
   }
 
   openRoomScreen(roomid: string, room: TBRoom | undefined): void {

@@ -1,13 +1,19 @@
 // The recent private-message history kept on the device, one stored object per user id:
 // room id to its last confirmed chat lines. This file is the only reader of that stored JSON.
+import { isStorageFull } from '../platform/storageFull';
 import type { KeyValueStorage } from '../platform/types';
-import { isRecord, readJson, withOwnEntry } from './json';
+import { isRecord, readJson, withoutEntry, withOwnEntry } from './json';
 import { getPreferencesSnapshot } from './preferencesSnapshot';
-import { CONSOLE_ROOM_ID } from './protocol';
+import { CONSOLE_ROOM_ID, toID } from './protocol';
 import { nextClientId } from './rooms';
+import { keepUnreadable, readStoredJson } from './storedText';
 import type { RoomMessage } from './types';
 
 export const DM_HISTORY_LIMIT = 10;
+/** Conversations kept per account; the one whose last line was stored longest ago goes first. */
+export const DM_HISTORY_MAX_ROOMS = 50;
+/** Characters kept of one stored line. */
+export const DM_HISTORY_MAX_LINE = 2000;
 export const DM_HISTORY_KEY_PREFIX = '@tb-mobile/dm-history:';
 /** The debounce of a room's history write. */
 export const DM_HISTORY_WRITE_DELAY = 400;
@@ -37,13 +43,58 @@ export function isDmRoomOfUser(roomid: string, userid: string): boolean {
 // ---------------------------------------------------------------------------
 // Stored form
 
+/** A line cut to the stored length, never between the two halves of a surrogate pair. */
+function storedLine(text: string): string {
+  if (text.length <= DM_HISTORY_MAX_LINE) return text;
+  const last = text.charCodeAt(DM_HISTORY_MAX_LINE - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? DM_HISTORY_MAX_LINE - 1 : DM_HISTORY_MAX_LINE);
+}
+
+/**
+ * The history within its bounds: the newest conversations (the stored order is the order their
+ * last lines were stored in), the last lines of each, each line cut to its stored length.
+ */
+export function boundDmHistory(history: DmHistory): DmHistory {
+  const roomids = Object.keys(history);
+  const kept = roomids.slice(-DM_HISTORY_MAX_ROOMS);
+  const within = (list: readonly StoredDmMessage[]) =>
+    list.length <= DM_HISTORY_LIMIT && list.every((m) => m.text.length <= DM_HISTORY_MAX_LINE);
+  if (kept.length === roomids.length && kept.every((roomid) => within(history[roomid] ?? []))) return history;
+  let out: DmHistory = {};
+  for (const roomid of kept) {
+    const list = (history[roomid] ?? []).slice(-DM_HISTORY_LIMIT).map((m) => (m.text.length > DM_HISTORY_MAX_LINE ? { ...m, text: storedLine(m.text) } : m));
+    out = withOwnEntry(out, roomid, list);
+  }
+  return out;
+}
+
+/** The history with one room's lines stored last: it is now the newest conversation. */
+export function withRoomStored(history: DmHistory, roomid: string, list: readonly StoredDmMessage[]): DmHistory {
+  return boundDmHistory(withOwnEntry(withoutEntry(history, roomid), roomid, list));
+}
+
+/** The stored history with the rooms this session wrote laid over it, as its newest. */
+function withSessionRooms(stored: DmHistory, session: DmHistory): DmHistory {
+  let out = stored;
+  for (const roomid of Object.keys(session)) out = withOwnEntry(withoutEntry(out, roomid), roomid, session[roomid] ?? []);
+  return boundDmHistory(out);
+}
+
+/** The history without its older half of conversations (at least one goes). */
+function withoutOldestRooms(history: DmHistory): DmHistory {
+  const roomids = Object.keys(history);
+  let out: DmHistory = {};
+  for (const roomid of roomids.slice(Math.max(1, Math.floor(roomids.length / 2)))) out = withOwnEntry(out, roomid, history[roomid] ?? []);
+  return out;
+}
+
 function readStoredMessage(value: unknown): StoredDmMessage | null {
   if (!isRecord(value)) return null;
   const { id, kind, user, timestamp, text } = value;
   if (typeof id !== 'string' || id === '' || kind !== 'chat' || typeof text !== 'string') return null;
   if (user !== undefined && typeof user !== 'string') return null;
   if (timestamp !== undefined && !(typeof timestamp === 'number' && Number.isFinite(timestamp))) return null;
-  const message: StoredDmMessage = { id, kind, text };
+  const message: StoredDmMessage = { id, kind, text: storedLine(text) };
   if (user !== undefined) message.user = user;
   if (timestamp !== undefined) message.timestamp = timestamp;
   return message;
@@ -53,7 +104,10 @@ function readStoredMessage(value: unknown): StoredDmMessage | null {
 export function readDmHistory(text: string | null): DmHistory {
   if (text === null) return {};
   const value = readJson(text);
-  if (!isRecord(value)) return {};
+  return isRecord(value) ? historyFromValue(value) : {};
+}
+
+function historyFromValue(value: Readonly<Record<string, unknown>>): DmHistory {
   let history: DmHistory = {};
   for (const roomid of Object.keys(value)) {
     const entry = value[roomid];
@@ -66,17 +120,23 @@ export function readDmHistory(text: string | null): DmHistory {
     }
     history = withOwnEntry(history, roomid, messages.slice(-DM_HISTORY_LIMIT));
   }
-  return history;
+  return boundDmHistory(history);
+}
+
+type HistoryRead = { ok: false } | { ok: true; history: DmHistory; unreadable: string | null };
+
+/** A user's stored history; `ok` false when the storage could not be read. */
+async function readUserHistory(storage: KeyValueStorage, userid: string): Promise<HistoryRead> {
+  if (userid === '') return { ok: true, history: {}, unreadable: null };
+  const read = await readStoredJson(storage, dmHistoryKey(userid), isRecord);
+  if (!read.ok) return read;
+  return { ok: true, history: read.value ? historyFromValue(read.value) : {}, unreadable: read.unreadable };
 }
 
 /** The stored history of a user id; missing, unreadable or malformed data gives an empty one. */
 export async function loadDmHistory(storage: KeyValueStorage, userid: string): Promise<DmHistory> {
-  if (userid === '') return {};
-  try {
-    return readDmHistory(await storage.getItem(dmHistoryKey(userid)));
-  } catch {
-    return {};
-  }
+  const read = await readUserHistory(storage, userid);
+  return read.ok ? read.history : {};
 }
 
 /** Writes a user's whole history; nothing for an empty id. */
@@ -95,7 +155,7 @@ export async function clearDmHistory(storage: KeyValueStorage, userid: string): 
 export function messagesToStore(messages: readonly RoomMessage[]): StoredDmMessage[] {
   const kept = messages.filter((message) => message.kind === 'chat' && !message.optimistic);
   return kept.slice(-DM_HISTORY_LIMIT).map((message) => {
-    const stored: StoredDmMessage = { id: message.id, kind: 'chat', text: message.text };
+    const stored: StoredDmMessage = { id: message.id, kind: 'chat', text: storedLine(message.text) };
     if (message.user !== undefined) stored.user = message.user;
     if (message.timestamp !== undefined) stored.timestamp = message.timestamp;
     return stored;
@@ -208,6 +268,10 @@ export interface DmHistoryStore {
   persistRoom(userid: string, roomid: string, messages: readonly RoomMessage[]): Promise<void>;
   /** Cancels every armed write, empties the user's history and removes the stored key. */
   clear(userid: string): Promise<void>;
+  /** Cancels every armed write and removes the stored history of every account. */
+  clearAll(): Promise<void>;
+  /** Another store found the storage full: every account's history drops its older half. */
+  giveUpRoom(): Promise<boolean>;
   /** Forgets every loaded history; the next use loads again (another account was named). */
   dropCache(): void;
   /** Room ids with an armed write. */
@@ -222,11 +286,15 @@ export function createDmHistoryStore(options: DmHistoryStoreOptions): DmHistoryS
   const loads = new Map<string, Promise<DmHistory>>();
   const queues = new Map<string, Promise<void>>();
   const armed = new Map<string, ArmedWrite>();
+  // Users whose stored history could not be read: their cache holds only this session's rooms,
+  // and nothing is written for them until a read succeeds.
+  const unread = new Set<string>();
+  // Stored text that was not a history, kept aside before the first write replaces it.
+  const unreadable = new Map<string, string>();
 
   // Reads, writes and removals of one key run in the order they were asked for, so a load
   // sees every write before it and a later write always lands last. Failures are not reported.
-  const enqueue = <T>(userid: string, run: () => Promise<T>): Promise<T> => {
-    const key = dmHistoryKey(userid);
+  const enqueueKey = <T>(key: string, run: () => Promise<T>): Promise<T> => {
     const result = (queues.get(key) ?? Promise.resolve()).then(run);
     const settled = result.then(
       () => undefined,
@@ -238,22 +306,62 @@ export function createDmHistoryStore(options: DmHistoryStoreOptions): DmHistoryS
     });
     return result;
   };
+  const enqueue = <T>(userid: string, run: () => Promise<T>): Promise<T> => enqueueKey(dmHistoryKey(userid), run);
 
   const ensureLoaded = (userid: string): Promise<DmHistory> => {
     const loaded = histories.get(userid);
     if (loaded) return Promise.resolve(loaded);
     const pending = loads.get(userid);
     if (pending) return pending;
-    const load: Promise<DmHistory> = (enabled() ? enqueue(userid, () => loadDmHistory(storage, userid)) : Promise.resolve({}))
-      .then((history) => {
-        // A drop or a clear while the read ran wins over what it read.
-        if (loads.get(userid) !== load) return histories.get(userid) ?? history;
-        loads.delete(userid);
-        histories.set(userid, history);
-        return history;
-      });
+    const read: Promise<HistoryRead> = enabled()
+      ? enqueue(userid, () => readUserHistory(storage, userid))
+      : Promise.resolve({ ok: true, history: {}, unreadable: null });
+    const load: Promise<DmHistory> = read.then((result) => {
+      // A drop or a clear while the read ran wins over what it read.
+      if (loads.get(userid) !== load) return histories.get(userid) ?? {};
+      loads.delete(userid);
+      if (!result.ok) unread.add(userid);
+      else {
+        unread.delete(userid);
+        if (result.unreadable !== null) unreadable.set(userid, result.unreadable);
+      }
+      const history = result.ok ? result.history : {};
+      histories.set(userid, history);
+      return history;
+    });
     loads.set(userid, load);
     return load;
+  };
+
+  const save = (userid: string, history: DmHistory) => saveDmHistory(storage, userid, history);
+
+  // Writes the user's history as the cache holds it when the turn comes, so the write stored
+  // last always carries every room; `written` stands in when another account dropped the cache.
+  const writeUser = async (userid: string, written: DmHistory): Promise<void> => {
+    if (unread.has(userid)) {
+      const read = await readUserHistory(storage, userid);
+      // Still unreadable: the session's rooms wait in memory for the next write.
+      if (!read.ok) return;
+      unread.delete(userid);
+      if (read.unreadable !== null) unreadable.set(userid, read.unreadable);
+      histories.set(userid, withSessionRooms(read.history, histories.get(userid) ?? written));
+    }
+    const text = unreadable.get(userid);
+    if (text !== undefined) {
+      await keepUnreadable(storage, dmHistoryKey(userid), text);
+      unreadable.delete(userid);
+    }
+    const history = histories.get(userid) ?? written;
+    if (!enabled()) return;
+    try {
+      await save(userid, history);
+    } catch (error) {
+      if (!isStorageFull(error)) throw error;
+      // A full store: the older half of the conversations goes, and the write is tried once more.
+      const trimmed = withoutOldestRooms(history);
+      if (histories.get(userid) === history) histories.set(userid, trimmed);
+      await save(userid, trimmed);
+    }
   };
 
   const persistRoom = async (userid: string, roomid: string, messages: readonly RoomMessage[]): Promise<void> => {
@@ -268,9 +376,9 @@ export function createDmHistoryStore(options: DmHistoryStoreOptions): DmHistoryS
       base = histories.get(userid);
     }
     // Copied from the cache as it is now, after the load, so no other room's entry is lost.
-    const next = withOwnEntry(base, roomid, list);
+    const next = withRoomStored(base, roomid, list);
     histories.set(userid, next);
-    await enqueue(userid, () => saveDmHistory(storage, userid, next)).catch(() => undefined);
+    await enqueue(userid, () => writeUser(userid, next)).catch(() => undefined);
   };
 
   const disarm = (roomid: string): ArmedWrite | undefined => {
@@ -280,6 +388,12 @@ export function createDmHistoryStore(options: DmHistoryStoreOptions): DmHistoryS
       armed.delete(roomid);
     }
     return write;
+  };
+
+  const forget = (userid: string) => {
+    loads.delete(userid);
+    unread.delete(userid);
+    unreadable.delete(userid);
   };
 
   return {
@@ -311,11 +425,52 @@ export function createDmHistoryStore(options: DmHistoryStoreOptions): DmHistoryS
     async clear(userid) {
       for (const roomid of [...armed.keys()]) disarm(roomid);
       if (userid === '') return;
-      loads.delete(userid);
+      forget(userid);
       histories.set(userid, {});
       await enqueue(userid, () => clearDmHistory(storage, userid)).catch(() => undefined);
     },
+    async clearAll() {
+      for (const roomid of [...armed.keys()]) disarm(roomid);
+      for (const userid of new Set([...histories.keys(), ...loads.keys()])) {
+        forget(userid);
+        histories.set(userid, {});
+      }
+      let keys: readonly string[];
+      try {
+        keys = await storage.getAllKeys();
+      } catch {
+        return;
+      }
+      // Backups of unreadable histories share the prefix and go too.
+      const removals = keys
+        .filter((key) => key.startsWith(DM_HISTORY_KEY_PREFIX))
+        .map((key) => enqueueKey(key, () => storage.removeItem(key)).catch(() => undefined));
+      await Promise.all(removals);
+    },
+    async giveUpRoom() {
+      let keys: readonly string[];
+      try {
+        keys = await storage.getAllKeys();
+      } catch {
+        return false;
+      }
+      const userids = keys.filter((key) => key.startsWith(DM_HISTORY_KEY_PREFIX)).map((key) => key.slice(DM_HISTORY_KEY_PREFIX.length));
+      const trims = userids.map((userid) =>
+        enqueue(userid, async () => {
+          // A backup of unreadable text, or a history read failed: neither is trimmed blind.
+          if (unread.has(userid) || toID(userid) !== userid) return false;
+          const read = await readUserHistory(storage, userid);
+          if (!read.ok || read.unreadable !== null || Object.keys(read.history).length === 0) return false;
+          const trimmed = withoutOldestRooms(read.history);
+          if (histories.has(userid)) histories.set(userid, trimmed);
+          await save(userid, trimmed);
+          return true;
+        }).catch(() => false),
+      );
+      return (await Promise.all(trims)).some(Boolean);
+    },
     dropCache() {
+      // What is known of the stored keys (unread, unreadable) stays: writes still queued need it.
       histories.clear();
       loads.clear();
     },

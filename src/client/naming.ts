@@ -28,10 +28,29 @@ export const REGISTER_MISMATCH_TEXT = 'Passwords do not match.';
 /** The wait after log-out before the connection opens again. */
 export const LOGOUT_RECONNECT_MS = 400;
 
+/** Counts of what makes a login-server reply stale; kept by the client, raised only here. */
+export interface LoginCounters {
+  /** Log-ins, name changes and registrations the user started. */
+  actions: number;
+  logouts: number;
+}
+
+/**
+ * What a login-server query was for. A reply is used only while its tag is current: the
+ * challenge string it answers is still the connection's, no log-in the user started since has
+ * taken over, and nobody logged out meanwhile.
+ */
+export interface LoginTag {
+  readonly challstr: string;
+  readonly action: number;
+  readonly logouts: number;
+}
+
 /** What naming needs of the client; `TBClient` is one. */
 export interface NamingHost {
   readonly state: TBClientState;
   readonly loginServer: LoginServer;
+  readonly loginCounters: LoginCounters;
   send(text: string, roomid?: string): void;
   patch(fields: Partial<TBClientState>): void;
   /** The client's own close: rooms unconnected, no toast, no retry. */
@@ -43,17 +62,42 @@ function patchUser(host: NamingHost, fields: Partial<TBUser>): void {
   host.patch({ user: { ...host.state.user, ...fields } });
 }
 
-/** Waits for a step the user started: a lost login server becomes `loginError`, and `loginLoading` ends. */
-async function settleUserStep(host: NamingHost, step: Promise<unknown>): Promise<void> {
+function tagFor(host: NamingHost, challstr: string): LoginTag {
+  return { challstr, action: host.loginCounters.actions, logouts: host.loginCounters.logouts };
+}
+
+/** Starts a step the user asked for: replies to every query sent before it are stale from now on. */
+function beginUserAction(host: NamingHost): LoginTag {
+  host.loginCounters.actions += 1;
+  return tagFor(host, host.state.user.challstr);
+}
+
+/** Whether a reply to a query of this tag may still change anything. */
+function isCurrent(host: NamingHost, tag: LoginTag): boolean {
+  return (
+    host.state.user.challstr === tag.challstr &&
+    host.loginCounters.actions === tag.action &&
+    host.loginCounters.logouts === tag.logouts
+  );
+}
+
+/**
+ * Waits for a step the user started: a lost login server becomes `loginError`, and `loginLoading`
+ * ends. A step that a newer one took over leaves both to that one.
+ */
+async function settleUserStep(host: NamingHost, tag: LoginTag, step: Promise<unknown>): Promise<void> {
+  const endLoading = (fields: Partial<TBClientState> = {}) => {
+    if (host.loginCounters.actions !== tag.action) return;
+    if (host.state.loginLoading || Object.keys(fields).length > 0) host.patch({ ...fields, loginLoading: false });
+  };
   let error: string | null;
   try {
     error = await loginStepError(step);
   } catch (failure) {
-    if (host.state.loginLoading) host.patch({ loginLoading: false });
+    endLoading();
     throw failure;
   }
-  if (error !== null) host.patch({ loginLoading: false, loginError: error });
-  else if (host.state.loginLoading) host.patch({ loginLoading: false });
+  endLoading(error !== null && isCurrent(host, tag) ? { loginError: error } : {});
 }
 
 // ---------------------------------------------------------------------------
@@ -80,7 +124,11 @@ export async function handleAssertion(host: NamingHost, name: string, text: stri
 }
 
 /** Renames to an already cleaned name; rejects when the login server cannot be reached. */
-export async function changeName(host: NamingHost, name: string): Promise<void> {
+export function changeName(host: NamingHost, name: string): Promise<void> {
+  return changeNameStep(host, name, beginUserAction(host));
+}
+
+async function changeNameStep(host: NamingHost, name: string, tag: LoginTag): Promise<void> {
   const user = host.state.user;
   const userid = toID(name);
   if (user.named && userid === user.userid) {
@@ -89,12 +137,17 @@ export async function changeName(host: NamingHost, name: string): Promise<void> 
     host.patch({ loginError: null });
     return;
   }
-  const reply = await host.loginServer.getAssertion(userid, host.state.user.challstr);
+  const reply = await host.loginServer.getAssertion(userid, tag.challstr);
+  if (!isCurrent(host, tag)) return;
   await handleAssertion(host, name, reply);
 }
 
 async function upkeepStep(host: NamingHost, challstr: string): Promise<void> {
-  const outcome = readUpkeepReply(await host.loginServer.upkeep(challstr));
+  const tag = tagFor(host, challstr);
+  const reply = await host.loginServer.upkeep(challstr);
+  // The browser session's account must not take over from a name the user chose since.
+  if (!isCurrent(host, tag)) return;
+  const outcome = readUpkeepReply(reply);
   if (!outcome) {
     patchUser(host, { initializing: false });
     return;
@@ -120,18 +173,20 @@ export function requestNameChange(host: NamingHost, name: string): void {
   const clean = cleanLoginName(name);
   if (clean === '') return;
   host.patch({ loginError: null, loginLoading: true });
-  void settleUserStep(host, changeName(host, clean)).catch((error: unknown) => console.error(error));
+  const tag = beginUserAction(host);
+  void settleUserStep(host, tag, changeNameStep(host, clean, tag)).catch((error: unknown) => console.error(error));
 }
 
 // ---------------------------------------------------------------------------
 // Log-in
 
-async function passwordStep(host: NamingHost, name: string, password: string): Promise<void> {
+async function passwordStep(host: NamingHost, name: string, password: string, tag: LoginTag): Promise<void> {
   if (password === '') {
     host.patch({ loginError: EMPTY_PASSWORD_TEXT });
     return;
   }
-  const reply = await host.loginServer.login(name, password, host.state.user.challstr);
+  const reply = await host.loginServer.login(name, password, tag.challstr);
+  if (!isCurrent(host, tag)) return;
   const outcome = readLoginReply(reply, name, WRONG_PASSWORD_TEXT);
   if (!outcome.ok) {
     host.patch({ loginError: outcome.error });
@@ -153,20 +208,23 @@ export async function login(host: NamingHost, name: string, password: string): P
   }
   host.patch({ loginError: null, loginLoading: true, loginNeedsGoogle: false, pendingLoginName: null });
   const pass = typeof password === 'string' ? password : '';
-  await settleUserStep(host, pass !== '' ? passwordStep(host, clean, pass) : changeName(host, clean));
+  const tag = beginUserAction(host);
+  await settleUserStep(host, tag, pass !== '' ? passwordStep(host, clean, pass, tag) : changeNameStep(host, clean, tag));
 }
 
 export function loginWithPassword(host: NamingHost, name: string, password: string): Promise<void> {
-  return settleUserStep(host, passwordStep(host, cleanLoginName(name), typeof password === 'string' ? password : ''));
+  const tag = beginUserAction(host);
+  return settleUserStep(host, tag, passwordStep(host, cleanLoginName(name), typeof password === 'string' ? password : '', tag));
 }
 
-async function googleStep(host: NamingHost, name: string, idToken: string | null | undefined): Promise<void> {
+async function googleStep(host: NamingHost, name: string, idToken: string | null | undefined, tag: LoginTag): Promise<void> {
   if (!idToken) {
     host.patch({ loginError: GOOGLE_CANCELLED_TEXT });
     return;
   }
   host.patch({ loginError: null, loginLoading: true, loginNeedsGoogle: false });
-  const reply = await host.loginServer.login(name, idToken, host.state.user.challstr);
+  const reply = await host.loginServer.login(name, idToken, tag.challstr);
+  if (!isCurrent(host, tag)) return;
   const outcome = readLoginReply(reply, name, GOOGLE_FAILED_TEXT);
   if (!outcome.ok) {
     host.patch({ loginError: outcome.error, loginNeedsGoogle: true, pendingLoginName: name });
@@ -177,7 +235,8 @@ async function googleStep(host: NamingHost, name: string, idToken: string | null
 }
 
 export function loginWithGoogle(host: NamingHost, name: string, idToken?: string | null): Promise<void> {
-  return settleUserStep(host, googleStep(host, cleanLoginName(name), idToken));
+  const tag = beginUserAction(host);
+  return settleUserStep(host, tag, googleStep(host, cleanLoginName(name), idToken, tag));
 }
 
 export function dismissGoogleLogin(host: NamingHost): void {
@@ -193,7 +252,10 @@ async function registerStep(host: NamingHost, password: string, cpassword: strin
   const answer = typeof captcha === 'string' ? captcha.trim() : '';
   if (!password || !cpassword || answer === '') return REGISTER_FIELDS_TEXT;
   if (password !== cpassword) return REGISTER_MISMATCH_TEXT;
-  const reply = await host.loginServer.register({ captcha: answer, password, cpassword, username: user.name, challstr: user.challstr });
+  const tag = beginUserAction(host);
+  const reply = await host.loginServer.register({ captcha: answer, password, cpassword, username: user.name, challstr: tag.challstr });
+  // After a log-out the account form is gone; the reply names no one any more.
+  if (!isCurrent(host, tag)) return null;
   const outcome = readRegisterReply(reply);
   if (!outcome.ok) return outcome.error;
   patchUser(host, { registered: { name: outcome.name, userid: outcome.userid } });
@@ -218,6 +280,8 @@ export function setAvatar(host: NamingHost, avatar: string): void {
 /** Logs out: tells the login server and the game server, closes, resets the user and connects again. */
 export function logOut(host: NamingHost, resetUser: TBUser, schedule: (run: () => void, ms: number) => void = setTimeout): void {
   const { userid, challstr } = host.state.user;
+  // Whatever the login server still answers belongs to the account that is leaving.
+  host.loginCounters.logouts += 1;
   if (userid !== '') void host.loginServer.logout(userid);
   if (host.state.connected) host.send('/logout');
   host.disconnect();

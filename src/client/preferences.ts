@@ -1,5 +1,6 @@
 import { storage } from '../platform/storage';
 import { getServer } from './config';
+import { keepUnreadable, readStoredJson } from './storedText';
 import { ownEntry, withOwnEntry } from './json';
 import { updateHighlightRegExp } from './highlights';
 import {
@@ -104,6 +105,42 @@ function inOrder<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// What this copy of the app last read from or wrote to the store. Another copy (a second
+// browser tab) may write in between; a write then keeps that copy's changes beside its own.
+interface StoredRecord {
+  text: string | null;
+  record: Preferences;
+}
+let known: StoredRecord | null = null;
+
+const isSectionRecord = (value: unknown): value is Plain => isPlainObject(value);
+
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameJson(v, b[i]));
+  }
+  if (!isPlainObject(a) || !isPlainObject(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameJson(a[k], b[k]));
+}
+
+/**
+ * `mine` and `theirs` both grew from `base`: the result holds the changes of both, member by
+ * member, and `mine` wins where both changed the same member. Lists count as one value.
+ */
+export function mergeChanges<T>(base: T, mine: T, theirs: T): T {
+  if (sameJson(mine, base)) return theirs;
+  if (sameJson(theirs, base) || sameJson(theirs, mine)) return mine;
+  if (!isPlainObject(base) || !isPlainObject(mine) || !isPlainObject(theirs)) return mine;
+  const out: Plain = {};
+  for (const key of new Set([...Object.keys(theirs), ...Object.keys(mine)])) {
+    const merged = mergeChanges(ownEntry(base, key), ownEntry(mine, key), ownEntry(theirs, key));
+    if (merged !== undefined) Object.defineProperty(out, key, { value: merged, writable: true, enumerable: true, configurable: true });
+  }
+  return out as T;
+}
+
 /** The stored preferences over the defaults; read failures and bad JSON give the defaults. */
 export function loadPreferences(): Promise<Preferences> {
   return inOrder(async () => {
@@ -111,24 +148,64 @@ export function loadPreferences(): Promise<Preferences> {
     try {
       text = await storage.getItem(PREFERENCES_STORAGE_KEY);
     } catch {
+      // What is stored is unknown now: the next write reads it again and keeps it.
+      known = null;
       return freshDefaults();
     }
-    if (text === null || text === '') return freshDefaults();
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return freshDefaults();
-    }
-    if (parsed === null) return freshDefaults();
-    return mergePreferences(parsed);
+    const record = recordFromText(text);
+    known = { text, record };
+    return record;
   });
+}
+
+function recordFromText(text: string | null): Preferences {
+  if (text === null || text === '') return freshDefaults();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return freshDefaults();
+  }
+  if (parsed === null) return freshDefaults();
+  return mergePreferences(parsed);
+}
+
+type WrittenListener = (written: Preferences, stored: Preferences) => void;
+const writtenListeners = new Set<WrittenListener>();
+
+/**
+ * Writes a record after reading the stored one: nothing is written while the read fails, text
+ * that cannot be read is kept aside first, and changes another copy of the app stored since
+ * this one last looked are kept. Gives the record stored.
+ */
+async function writeRecord(record: Preferences, base: StoredRecord | null): Promise<Preferences> {
+  const read = await readStoredJson(storage, PREFERENCES_STORAGE_KEY, isSectionRecord);
+  // Until a read has succeeded the stored record is unknown and must not be written over; after
+  // one, a failed read leaves the record as this copy knows it.
+  if (!read.ok && base === null) throw new Error('The stored preferences could not be read.');
+  let next = record;
+  if (read.ok && read.unreadable !== null) {
+    await keepUnreadable(storage, PREFERENCES_STORAGE_KEY, read.unreadable);
+  } else if (read.ok && read.value !== null && (base === null || read.text !== base.text)) {
+    // Without a record read before, this session's changes grew from the defaults.
+    next = mergeChanges(base?.record ?? freshDefaults(), record, mergePreferences(read.value));
+  }
+  const text = JSON.stringify(next);
+  await storage.setItem(PREFERENCES_STORAGE_KEY, text);
+  known = { text, record: next };
+  if (next !== record) {
+    syncPreferences(mergeChanges(record, getPreferencesSnapshot(), next));
+    for (const listener of Array.from(writtenListeners)) listener(record, next);
+  }
+  return next;
 }
 
 /** Writes the whole record, after every write started before it; fails when the write fails. */
 export function savePreferences(record: Preferences): Promise<void> {
-  const text = JSON.stringify(record);
-  return inOrder(() => storage.setItem(PREFERENCES_STORAGE_KEY, text));
+  // The record grew from what was known when it was made, not from what a write ahead of it
+  // may still bring in.
+  const base = known;
+  return inOrder(() => writeRecord(record, base)).then(() => undefined);
 }
 
 function saveInBackground(record: Preferences): void {
@@ -214,6 +291,17 @@ export function createPreferencesStore(): PreferencesStore {
     publish({ ...state, prefs: next });
   };
 
+  // The stored record held changes of another copy of the app (or of a record that could
+  // not be read at start): they join this one's record beside its own later changes.
+  const onWritten: WrittenListener = (written, stored) => {
+    const next = mergeChanges(written, state.prefs, stored);
+    if (next === state.prefs) return;
+    if (!sameJson(next.highlights.customWords, state.prefs.highlights.customWords)) {
+      updateHighlightRegExp(next.highlights.customWords);
+    }
+    publish({ ...state, prefs: next });
+  };
+
   const onAutojoin: AutojoinListener = (serverId, list) => {
     if ((ownEntry(state.prefs.autojoin, serverId) ?? '') === list) return;
     const next: Preferences = { ...state.prefs, autojoin: { ...state.prefs.autojoin, [serverId]: list } };
@@ -234,6 +322,7 @@ export function createPreferencesStore(): PreferencesStore {
     start() {
       let stopped = false;
       const unsubscribe = subscribeAutojoinPersisted(onAutojoin);
+      writtenListeners.add(onWritten);
       activeStore = store;
       void loadPreferences().then((loaded) => {
         if (stopped) return;
@@ -244,6 +333,7 @@ export function createPreferencesStore(): PreferencesStore {
       return () => {
         stopped = true;
         unsubscribe();
+        writtenListeners.delete(onWritten);
         if (activeStore === store) activeStore = null;
       };
     },

@@ -26,10 +26,23 @@ export interface MemoryStorage extends KeyValueStorage {
   failNext(op: 'getItem' | 'setItem' | 'removeItem', times?: number): void;
 }
 
+export interface MemoryStorageOptions {
+  /**
+   * The most characters (keys and values together) the store holds; a write past it fails
+   * as a full browser store does, with a "QuotaExceededError".
+   */
+  quota?: number;
+}
+
+function quotaExceeded(): Error {
+  return Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+}
+
 /** In-memory storage for tests; every call resolves on a later microtask, as the real one does. */
-export function createMemoryStorage(initial: Record<string, string> = {}): MemoryStorage {
+export function createMemoryStorage(initial: Record<string, string> = {}, options: MemoryStorageOptions = {}): MemoryStorage {
   const data = new Map(Object.entries(initial));
   const failures = { getItem: 0, setItem: 0, removeItem: 0 };
+  const used = () => [...data].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
   const guard = (op: keyof typeof failures) => {
     if (failures[op] > 0) {
       failures[op] -= 1;
@@ -47,11 +60,18 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Memor
     },
     async setItem(key, value) {
       guard('setItem');
+      if (options.quota !== undefined) {
+        const before = data.has(key) ? key.length + (data.get(key) as string).length : 0;
+        if (used() - before + key.length + value.length > options.quota) throw quotaExceeded();
+      }
       data.set(key, value);
     },
     async removeItem(key) {
       guard('removeItem');
       data.delete(key);
+    },
+    async getAllKeys() {
+      return [...data.keys()];
     },
   };
 }

@@ -3,6 +3,8 @@ export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every key the app's store holds. */
+  getAllKeys(): Promise<readonly string[]>;
 }
 
 /** What the connection hears from one websocket. */

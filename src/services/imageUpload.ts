@@ -148,7 +148,16 @@ export async function uploadChatImage(file: ChatImageFile, deps: UploadDependenc
     }
   }
 
-  const reply = await postWithTimeout(platform, { url, uri: source, fieldName: 'image', fileName, contentType }, settings.timeoutMs);
+  try {
+    return readUploadReply(await postWithTimeout(platform, { url, uri: source, fieldName: 'image', fileName, contentType }, settings.timeoutMs));
+  } finally {
+    // The copy is ours alone: left behind after a failure, every retry would add another.
+    if (copy !== null) void platform.cache?.remove(copy).catch(() => {});
+  }
+}
+
+/** The public address in an upload reply; raises `ImageUploadError` with the reason otherwise. */
+function readUploadReply(reply: HttpReply): string {
   const body = readReply(reply.text);
   if (body === null) throw new ImageUploadError(messageFromNonJsonBody(reply.text, reply.status));
   if (reply.status < 200 || reply.status > 299) {
@@ -159,6 +168,5 @@ export async function uploadChatImage(file: ChatImageFile, deps: UploadDependenc
   }
   const link = replyUrl(body.url);
   if (link === null) throw new ImageUploadError('Upload response did not include a url.');
-  if (copy !== null) void platform.cache?.remove(copy).catch(() => {});
   return link;
 }

@@ -75,6 +75,11 @@ export class Team {
   }
 }
 
+/** Packed text without the line breaks and blanks after it. */
+function trimPackedEnd(text: string): string {
+  return text.trimEnd();
+}
+
 /** Reads a team line: format "]" folder "/" name "|" packed team. */
 export function unpackLine(line: string, data?: SetsData): Team | undefined {
   const p = line.indexOf('|');
@@ -113,10 +118,11 @@ export const Teams = {
   },
 
   unpackTeam(raw: string | null | undefined, data?: SetsData): Team | undefined {
-    // A pasted or stored text often ends in a line break, which would otherwise be read as a tail.
-    const text = raw?.trim();
+    // A pasted or stored text often ends in a line break, which would otherwise be read as a
+    // tail. Leading blanks stay: they belong to the first set's nickname.
+    const text = raw ? trimPackedEnd(raw) : '';
     if (!text) return undefined;
-    if (text.startsWith('[') && text.endsWith(']')) {
+    if (text.trimStart().startsWith('[') && text.endsWith(']')) {
       const sets = setsFromJSON(text);
       return sets ? new Team(sets) : undefined;
     }
@@ -196,7 +202,7 @@ export const Sets = {
     return packSet(set);
   },
   unpackSet(text: string, data?: SetsData): TeamSet | undefined {
-    return unpackSetAt(text.trim(), 0, data).set ?? undefined;
+    return unpackSetAt(trimPackedEnd(text), 0, data).set ?? undefined;
   },
   unpack(text: string, data?: SetsData): TeamSet | undefined {
     return Sets.unpackSet(text, data);

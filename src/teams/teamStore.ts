@@ -1,30 +1,25 @@
-import { readJson, isRecord } from '../client/json';
+import { isRecord } from '../client/json';
+import { keepUnreadable, readStoredJson, unreadableKey } from '../client/storedText';
 import { storage as deviceStorage } from '../platform';
+import { isStorageFull, relieveStorage } from '../platform/storageFull';
 import type { KeyValueStorage } from '../platform';
 import { emptySlot, genFromFormat, packTeamSets, unpackTeamPacked } from './gameDataAdapter';
 import type { EditableTeam, StoredTeam, TeamSet } from './types';
 
 export const TEAMS_STORAGE_KEY = '@tb-mobile/teams';
 /** Where a stored value that is not a JSON list is kept before the store writes over it. */
-export const TEAMS_UNREADABLE_KEY = '@tb-mobile/teams-unreadable';
+export const TEAMS_UNREADABLE_KEY = unreadableKey(TEAMS_STORAGE_KEY);
 const TEAM_SLOTS = 6;
 
-/** `unreadable`: the stored text when it is not a JSON list (read as no teams). */
-type ReadResult = { ok: true; elements: unknown[]; unreadable: string | null } | { ok: false };
+/** `unreadable`: the stored text when it is not a JSON list (read as no teams); `text`: what was read. */
+type ReadResult = { ok: true; elements: unknown[]; unreadable: string | null; text: string | null } | { ok: false };
+
+const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 
 async function readStored(storage: KeyValueStorage): Promise<ReadResult> {
-  let text: string | null;
-  try {
-    text = await storage.getItem(TEAMS_STORAGE_KEY);
-  } catch {
-    return { ok: false };
-  }
-  if (text === null) return { ok: true, elements: [], unreadable: null };
-  // Text that is not JSON is as unreadable as JSON that is not a list.
-  const value = readJson(text);
-  return Array.isArray(value)
-    ? { ok: true, elements: value as unknown[], unreadable: null }
-    : { ok: true, elements: [], unreadable: text };
+  const read = await readStoredJson(storage, TEAMS_STORAGE_KEY, isList);
+  if (!read.ok) return read;
+  return { ok: true, elements: read.value ?? [], unreadable: read.unreadable, text: read.text };
 }
 
 /** The stored list: the JSON array under the key; empty when missing, unreadable or on a storage error. */
@@ -142,6 +137,10 @@ export class TeamStore {
   private queue: Promise<void> = Promise.resolve();
   private queued = 0;
   private storedUnread = false;
+  // The stored text as this store last read or wrote it, and each team's record in it (by id,
+  // without its write time): another copy of the app (a second browser tab) may write between.
+  private knownText: string | null | undefined = undefined;
+  private knownRecords = new Map<string, string>();
   // The stored value when it is not a JSON list; copied aside before the first write replaces it.
   private unreadable: string | null = null;
   private writes: Promise<void> = Promise.resolve();
@@ -324,6 +323,7 @@ export class TeamStore {
     this.storedUnread = false;
     this.keptPacked = new Map();
     const { teams, renamed } = this.adopt(read, []);
+    this.know(read.text, teams);
     this.setState({ ...this.state, teams, loading: false });
     if (renamed) {
       this.revision++;
@@ -367,20 +367,29 @@ export class TeamStore {
 
   private async writeNow(): Promise<void> {
     if (!this.unsaved()) return;
-    if (this.storedUnread) {
-      const read = await readStored(this.storage);
-      if (!read.ok) {
+    // Every write reads the stored list first, so what another copy of the app stored since is
+    // merged in rather than written over. Until one read has succeeded nothing is written; after
+    // that, a read that fails leaves the list as this copy knows it.
+    const read = await readStored(this.storage);
+    if (!read.ok) {
+      if (this.storedUnread) {
         this.setSaveFailed(true);
         return;
       }
+    } else if (this.storedUnread) {
       this.storedUnread = false;
       // Teams made while the stored list was out of reach stand first, as newer teams do.
       this.revision++;
       this.setState({ ...this.state, teams: this.adopt(read, this.state.teams).teams });
+    } else if (read.text !== this.knownText && read.unreadable === null) {
+      const merged = this.mergeStored(read.elements);
+      if (merged !== this.state.teams) this.setState({ ...this.state, teams: merged });
+    } else if (read.unreadable !== null) {
+      this.unreadable = read.unreadable;
     }
     if (this.unreadable !== null) {
       try {
-        await this.storage.setItem(TEAMS_UNREADABLE_KEY, this.unreadable);
+        await keepUnreadable(this.storage, TEAMS_STORAGE_KEY, this.unreadable);
         this.unreadable = null;
       } catch {
         this.setSaveFailed(true);
@@ -388,25 +397,101 @@ export class TeamStore {
       }
     }
     const revision = this.revision;
+    const { out, keys } = this.serialize(this.now());
+    const text = JSON.stringify(out);
     try {
-      await saveTeams(this.serialize(this.now()), this.storage);
+      await this.storeText(text);
       this.savedRevision = revision;
+      this.knownText = text;
+      this.knownRecords = keys;
       this.setSaveFailed(false);
     } catch {
       this.setSaveFailed(true);
     }
   }
 
-  private serialize(at: number): unknown[] {
+  /** Writes the list; a full store first lets recent history give up room, then is tried once more. */
+  private async storeText(text: string): Promise<void> {
+    try {
+      await this.storage.setItem(TEAMS_STORAGE_KEY, text);
+    } catch (error) {
+      if (!isStorageFull(error) || !(await relieveStorage(this.storage))) throw error;
+      await this.storage.setItem(TEAMS_STORAGE_KEY, text);
+    }
+  }
+
+  /** Records what a stored text that was read holds. */
+  private know(text: string | null, teams: readonly EditableTeam[]): void {
+    this.knownText = text;
+    this.knownRecords = new Map(teams.map((team) => [team.meta.id, this.recordKey(team)]));
+  }
+
+  /** A team's stored record without its write time, to tell whether it changed. */
+  private recordKey(team: EditableTeam): string {
+    return JSON.stringify(this.recordOf(team, 0));
+  }
+
+  private recordOf(team: EditableTeam, at: number): StoredTeam {
+    const kept = this.keptPacked.get(team.meta.id);
+    return kept !== undefined ? { ...team.meta, packed: kept, updatedAt: at } : editableToStored(team, at);
+  }
+
+  /**
+   * The list with what another copy of the app stored since this one last read or wrote: its
+   * new teams join, its changes replace teams this copy left alone, and its deletions remove
+   * them. A team this copy changed, made or deleted keeps this copy's change, the newest.
+   */
+  private mergeStored(elements: readonly unknown[]): readonly EditableTeam[] {
+    const theirs = new Map<string, StoredTeam>();
+    for (const element of elements) {
+      const record = asStoredTeam(element);
+      if (record && !theirs.has(record.id)) theirs.set(record.id, record);
+    }
+    const mine = new Set(this.state.teams.map((t) => t.meta.id));
+    const added: EditableTeam[] = [];
+    for (const record of theirs.values()) {
+      if (!this.knownRecords.has(record.id) && !mine.has(record.id)) added.push(this.editableOf(record));
+    }
+    let changed = added.length > 0;
+    const kept: EditableTeam[] = [];
+    for (const team of this.state.teams) {
+      const known = this.knownRecords.get(team.meta.id);
+      if (known === undefined || known !== this.recordKey(team)) {
+        kept.push(team);
+        continue;
+      }
+      const record = theirs.get(team.meta.id);
+      changed = true;
+      if (!record) continue;
+      const stored = this.editableOf(record);
+      if (this.recordKey(stored) === known) kept.push(team);
+      else kept.push(stored);
+    }
+    if (!changed) return this.state.teams;
+    const next = [...added, ...kept];
+    const same = next.length === this.state.teams.length && next.every((t, i) => t === this.state.teams[i]);
+    return same ? this.state.teams : next;
+  }
+
+  private editableOf(record: StoredTeam): EditableTeam {
+    const team = storedToEditable(record);
+    if (record.packed.trim() !== '' && !team.sets.some(hasSpecies)) this.keptPacked.set(record.id, record.packed);
+    return team;
+  }
+
+  /** The stored list, and each team's record without its write time (see `recordKey`). */
+  private serialize(at: number): { out: unknown[]; keys: Map<string, string> } {
     const teams = this.state.teams;
     const ids = new Set(teams.map((t) => t.meta.id));
+    const keys = new Map<string, string>();
     // Elements whose team is gone move to the front rather than being dropped.
     const out: unknown[] = this.foreign.filter((f) => f.after === null || !ids.has(f.after)).map((f) => f.value);
     for (const team of teams) {
-      const kept = this.keptPacked.get(team.meta.id);
-      out.push(kept !== undefined ? { ...team.meta, packed: kept, updatedAt: at } : editableToStored(team, at));
+      const record = this.recordOf(team, at);
+      out.push(record);
+      keys.set(record.id, JSON.stringify({ ...record, updatedAt: 0 }));
       for (const f of this.foreign) if (f.after === team.meta.id) out.push(f.value);
     }
-    return out;
+    return { out, keys };
   }
 }

@@ -357,4 +357,67 @@ describe('the history store', () => {
       process.off('unhandledRejection', listen);
     }
   });
+
+  test('at most 50 conversations are kept: the one whose last line was stored longest ago goes', async () => {
+    const peer = (n: number) => `dm-ann-p${n}`;
+    for (let n = 1; n <= 50; n++) await store.persistRoom('ann', peer(n), [chat(`m${n}`, `hi ${n}`)]);
+    await store.persistRoom('ann', peer(1), [chat('m1', 'hi 1'), chat('m99', 'again')]);
+    await store.persistRoom('ann', peer(51), [chat('m51', 'hi 51')]);
+    const rooms = Object.keys(stored(mem, 'ann') as object);
+    expect(rooms).toHaveLength(50);
+    expect(rooms).not.toContain(peer(2));
+    expect(rooms.slice(-2)).toEqual([peer(1), peer(51)]);
+  });
+
+  test('a stored line holds at most 2,000 characters, also when it was stored longer', async () => {
+    const long = 'x'.repeat(1999) + '\u{1F600}' + 'tail';
+    await store.persistRoom('ann', 'dm-ann-bob', [chat('m1', long)]);
+    expect((stored(mem, 'ann') as Record<string, StoredDmMessage[]>)['dm-ann-bob']?.[0]?.text).toBe('x'.repeat(1999));
+    mem.data.set(dmHistoryKey('cy'), JSON.stringify({ 'dm-cy-dee': [{ id: 'm1', kind: 'chat', text: 'y'.repeat(5000) }] }));
+    expect((await store.ensureLoaded('cy'))['dm-cy-dee']?.[0]?.text).toHaveLength(2000);
+  });
+
+  test('after a failed read nothing is written over the stored history; the session\'s rooms join it once a read succeeds', async () => {
+    const old = { 'dm-ann-cy': [{ id: 'm1', kind: 'chat', text: 'old' }] };
+    mem.data.set(dmHistoryKey('ann'), JSON.stringify(old));
+    mem.failNext('getItem', 2);
+    expect(await store.ensureLoaded('ann')).toEqual({});
+    await store.persistRoom('ann', 'dm-ann-bob', [chat('m2', 'to bob')]);
+    expect(stored(mem, 'ann')).toEqual(old);
+    await store.persistRoom('ann', 'dm-ann-dee', [chat('m3', 'to dee')]);
+    expect(Object.keys(stored(mem, 'ann') as object)).toEqual(['dm-ann-cy', 'dm-ann-bob', 'dm-ann-dee']);
+    expect(Object.keys(store.cached('ann') ?? {})).toEqual(['dm-ann-cy', 'dm-ann-bob', 'dm-ann-dee']);
+  });
+
+  test('stored text that is no history is kept aside before the first write replaces it', async () => {
+    mem.data.set(dmHistoryKey('ann'), '{oops');
+    await store.persistRoom('ann', 'dm-ann-bob', [chat('m1', 'hi')]);
+    expect(mem.data.get(`${dmHistoryKey('ann')}-unreadable`)).toBe('{oops');
+    expect(Object.keys(stored(mem, 'ann') as object)).toEqual(['dm-ann-bob']);
+  });
+
+  test('a full store drops the older half of the conversations and tries once more', async () => {
+    const line = 'z'.repeat(300);
+    const small = createMemoryStorage({}, { quota: 4000 });
+    const full = createDmHistoryStore({ storage: small, timers: clock.timers, enabled: () => on });
+    for (let n = 1; n <= 12; n++) await full.persistRoom('ann', `dm-ann-p${n}`, [chat(`m${n}`, line)]);
+    const rooms = Object.keys(stored(small, 'ann') as object);
+    expect(rooms.length).toBeGreaterThan(0);
+    expect(rooms.length).toBeLessThan(12);
+    expect(rooms.at(-1)).toBe('dm-ann-p12');
+    expect(rooms).not.toContain('dm-ann-p1');
+  });
+
+  test('clearing every account removes each history key and its backup, and nothing else', async () => {
+    mem.data.set(dmHistoryKey('cy'), '{}');
+    mem.data.set(`${dmHistoryKey('dee')}-unreadable`, 'x');
+    mem.data.set('@tb-mobile/teams', '[]');
+    await store.persistRoom('ann', 'dm-ann-bob', [chat('m1', 'hi')]);
+    store.schedule('ann', 'dm-ann-cy', [chat('m2', 'armed')]);
+    await store.clearAll();
+    clock.advance(400);
+    await settle();
+    expect([...mem.data.keys()]).toEqual(['@tb-mobile/teams']);
+    expect(store.armedRooms()).toEqual([]);
+  });
 });

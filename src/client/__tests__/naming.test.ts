@@ -279,6 +279,59 @@ describe('a login server that cannot be reached', () => {
   });
 });
 
+/** Holds the replies of one act until the test releases them; other acts answer at once. */
+function holdAct(h: Harness, act: string, others: Partial<Record<string, Answer>> = {}): (text: string) => void {
+  const held: ((reply: HttpReply) => void)[] = [];
+  answer(h, others);
+  const answerOthers = h.http.respond;
+  h.http.respond = (request) =>
+    request.field('act') === act ? new Promise<HttpReply>((resolve) => held.push(resolve)) : answerOthers(request);
+  return (text) => held.shift()?.({ status: 200, text });
+}
+
+describe('a login-server reply that is no longer current is dropped', () => {
+  test('a slow upkeep answer after a log-in by hand does not rename the user to the browser account', async () => {
+    const h = createHarness();
+    const releaseUpkeep = holdAct(h, 'upkeep', { getassertion: 'ASB' });
+    h.feed('|challstr|C1');
+    await h.client.login('Bob', '');
+    h.feed('|updateuser| Bob|1|1');
+    h.runTasks();
+    const before = h.sent();
+    expect(before).toContain('|/trn Bob,0,ASB');
+
+    releaseUpkeep(json({ username: 'Ann', loggedin: true, assertion: 'A.C1' }));
+    await settle();
+    expect(h.sent()).toEqual(before);
+    expect(h.client.state).toMatchObject({ loginLoading: false, loginError: null });
+    expect(h.client.state.user).toMatchObject({ name: 'Bob', userid: 'bob', registered: null });
+  });
+
+  test('a password reply after "Log out" names nobody on the new connection', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      const h = connected();
+      const releaseLogin = holdAct(h, 'login', { logout: 'ok' });
+      const pending = h.client.login('Bob', 'pw');
+      expect(h.client.state.loginLoading).toBe(true);
+      h.client.logOut();
+      jest.advanceTimersByTime(400);
+      h.open();
+      h.feed('|challstr|C2');
+      await settle();
+
+      releaseLogin(json({ curuser: { loggedin: true, username: 'Bob' }, assertion: 'AS.C1' }));
+      await pending;
+      await settle();
+      expect(h.sent()).toEqual([]);
+      expect(h.client.state).toMatchObject({ loginLoading: false, loginError: null, loginNeedsGoogle: false });
+      expect(h.client.state.user).toMatchObject({ name: '', named: false, registered: null, challstr: 'C2' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('the assertion stays off the screen and the logs', () => {
   test('only the "/trn" frame carries it, and its log line hides it', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => {}));

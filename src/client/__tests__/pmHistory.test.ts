@@ -1,4 +1,7 @@
 import { defaultPreferences, syncPreferences } from '../preferencesSnapshot';
+import { createMemoryStorage } from '../../platform/fakes';
+import { defaultSetForSpecies } from '../../teams/gameDataAdapter';
+import { TEAMS_STORAGE_KEY, TeamStore } from '../../teams/teamStore';
 import { createHarness, type Harness } from './__fixtures__/receiveHarness';
 
 const KEY = '@tb-mobile/dm-history:';
@@ -179,5 +182,69 @@ describe('conversations belong to the account that opened them', () => {
     jest.advanceTimersByTime(400);
     await settle();
     expect([...h.storage.data.keys()].filter((k) => k.startsWith(KEY) && k !== `${KEY}me`)).toEqual([]);
+  });
+});
+
+describe('bounded history', () => {
+  test('a guest keeps no history', async () => {
+    const h = createHarness();
+    h.feed('|updateuser| Guest 5|0|1');
+    h.runTasks();
+    h.feed('|pm| Bob| Guest 5|welcome');
+    await writeArmed();
+    expect([...h.storage.data.keys()].filter((key) => key.startsWith(KEY))).toEqual([]);
+  });
+
+  test('switching the history off removes the stored history of every account', async () => {
+    const h = await named({ [`${KEY}ann`]: {}, [`${KEY}me`]: {}, '@tb-mobile/teams': '[]' });
+    h.feed('|pm| Bob| Me|armed');
+    await h.client.clearAllDmHistory();
+    await writeArmed();
+    expect([...h.storage.data.keys()].filter((key) => key.startsWith(KEY))).toEqual([]);
+    expect(h.storage.data.get('@tb-mobile/teams')).toBe('[]');
+  });
+
+  test('300 throwaway senders no longer fill the store: a real line and three new teams are still saved', async () => {
+    const storage = createMemoryStorage({}, { quota: 60_000 });
+    const h = createHarness({ storage });
+    h.feed('|updateuser| Me|1|1');
+    h.runTasks();
+    const spam = 'buy cheap tavlen coins '.repeat(9);
+    for (let n = 1; n <= 300; n++) {
+      h.feed(`|pm| Spam${n}| Me|${spam}`);
+      await writeArmed();
+    }
+    h.feed('|pm| Bob| Me|see you at the tournament');
+    await writeArmed();
+    expect(stored(h, 'me')?.['dm-bob-me']?.map((m) => m.text)).toEqual(['see you at the tournament']);
+    expect(Object.keys(stored(h, 'me') ?? {})).toHaveLength(50);
+
+    const teams = new TeamStore(storage);
+    teams.start();
+    for (const name of ['One', 'Two', 'Three']) await teams.createTeam(name);
+    expect(await teams.flush()).toBe(true);
+    expect((JSON.parse(storage.data.get(TEAMS_STORAGE_KEY) ?? '[]') as { name: string }[]).map((t) => t.name)).toEqual(['Three', 'Two', 'One']);
+  });
+
+  test('when long lines have filled the store, a teams write gets room from the history', async () => {
+    const storage = createMemoryStorage({}, { quota: 26_000 });
+    const h = createHarness({ storage });
+    h.feed('|updateuser| Me|1|1');
+    h.runTasks();
+    for (let n = 1; n <= 12; n++) {
+      h.feed(`|pm| Spam${n}| Me|${'x'.repeat(2000)}`);
+      await writeArmed();
+    }
+    expect(Object.keys(stored(h, 'me') ?? {})).toHaveLength(12);
+
+    const teams = new TeamStore(storage);
+    teams.start();
+    const six = Array.from({ length: 6 }, () => defaultSetForSpecies('Bonecrag', 9));
+    for (const name of ['One', 'Two', 'Three']) await teams.importTeam(name, 'gen9ou', six);
+    expect(await teams.flush()).toBe(true);
+    expect((JSON.parse(storage.data.get(TEAMS_STORAGE_KEY) ?? '[]') as { name: string }[]).map((t) => t.name)).toEqual(['Three', 'Two', 'One']);
+    const left = Object.keys(stored(h, 'me') ?? {});
+    expect(left.length).toBeLessThan(12);
+    expect(left.at(-1)).toBe('dm-me-spam12');
   });
 });

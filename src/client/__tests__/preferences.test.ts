@@ -393,3 +393,95 @@ describe('autojoin persistence', () => {
     expect(getPreferencesSnapshot()).toBe(store.getState().prefs);
   });
 });
+
+describe('a record that could not be read is never written over', () => {
+  const SAVED = {
+    onboarding: { completed: true },
+    chat: { compactMessages: true },
+    highlights: { customWords: ['tavlen'] },
+    social: { ignore: { spammer: 1 } },
+  };
+
+  test('after a failed start-up read, the first write keeps every stored setting beside the new one', async () => {
+    mem.data.set(PREFERENCES_STORAGE_KEY, JSON.stringify(SAVED));
+    mem.failNext('getItem');
+    const store = createPreferencesStore();
+    stops.push(store.start());
+    await flush();
+    expect(store.getState().prefs.onboarding.completed).toBe(false);
+
+    await persistServerAutojoin('lobby');
+    expect(stored()).toMatchObject({ ...SAVED, autojoin: { brallow: 'lobby' } });
+    // The session takes the stored record back: onboarding is done, the words highlight again.
+    expect(store.getState().prefs).toMatchObject({ ...SAVED, autojoin: { brallow: 'lobby' } });
+    expect(messageMatchesHighlight('a tavlen appears', 'lobby', '')).toBe(true);
+  });
+
+  test('while the read keeps failing nothing is written; the change waits in memory for the next write', async () => {
+    mem.data.set(PREFERENCES_STORAGE_KEY, JSON.stringify(SAVED));
+    const text = mem.data.get(PREFERENCES_STORAGE_KEY);
+    mem.failNext('getItem', 2);
+    const store = createPreferencesStore();
+    stops.push(store.start());
+    await flush();
+    store.setPreference('theme', 'themeId', 'light');
+    await flush();
+    expect(mem.data.get(PREFERENCES_STORAGE_KEY)).toBe(text);
+    expect(store.getState().prefs.theme.themeId).toBe('light');
+
+    store.markRoomRead('lobby', 50);
+    await flush();
+    expect(stored()).toMatchObject({ ...SAVED, theme: { themeId: 'light' }, logtimes: { lobby: 50 } });
+  });
+
+  test.each(['{"chat":', '[1,2]', '"prefs"'])('stored text %p is kept aside before the first write replaces it', async (text) => {
+    mem.data.set(PREFERENCES_STORAGE_KEY, text);
+    const store = await startedStore();
+    store.setPreference('theme', 'themeId', 'light');
+    await flush();
+    expect(mem.data.get(`${PREFERENCES_STORAGE_KEY}-unreadable`)).toBe(text);
+    expect(stored().theme.themeId).toBe('light');
+  });
+});
+
+describe('two tabs', () => {
+  type Tab = { module: typeof import('../preferences'); store: PreferencesStore };
+
+  // Each tab runs its own copy of the modules over the one shared store.
+  async function openTab(): Promise<Tab> {
+    let tab: Tab | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../../platform/storage', () => ({ storage: mem }));
+      const module = require('../preferences') as typeof import('../preferences');
+      tab = { module, store: module.createPreferencesStore() };
+    });
+    const opened = tab as Tab;
+    stops.push(opened.store.start());
+    await flush();
+    return opened;
+  }
+
+  test('each tab keeps the changes of the other; the last change to one setting wins', async () => {
+    mem.data.set(PREFERENCES_STORAGE_KEY, JSON.stringify({ onboarding: { completed: true } }));
+    const a = await openTab();
+    const b = await openTab();
+    a.store.setPreference('chat', 'compactMessages', true);
+    a.store.patchPreferences((p) => ({ ...p, social: { ...p.social, ignore: { ...p.social.ignore, alice: 1 } } }));
+    a.store.setPreference('theme', 'themeId', 'light');
+    await flush();
+    b.store.patchPreferences((p) => ({ ...p, social: { ...p.social, ignore: { ...p.social.ignore, bob: 1 } } }));
+    b.store.setPreference('theme', 'themeId', 'ocean');
+    await flush();
+    expect(stored()).toMatchObject({
+      chat: { compactMessages: true },
+      social: { ignore: { alice: 1, bob: 1 } },
+      theme: { themeId: 'ocean' },
+    });
+    expect(b.store.getState().prefs.chat.compactMessages).toBe(true);
+
+    a.store.markRoomRead('lobby', 10);
+    await flush();
+    expect(stored()).toMatchObject({ social: { ignore: { alice: 1, bob: 1 } }, theme: { themeId: 'ocean' }, logtimes: { lobby: 10 } });
+    expect(a.store.getState().prefs.theme.themeId).toBe('ocean');
+  });
+});

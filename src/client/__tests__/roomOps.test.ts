@@ -207,7 +207,7 @@ describe('init', () => {
         sockets.push(url);
         return { readyState: 0, send: () => {}, close: () => {}, detach: () => {} };
       },
-      storage: { getItem: async () => 'Ann', setItem: async () => {}, removeItem: async () => {} },
+      storage: { getItem: async () => 'Ann', setItem: async () => {}, removeItem: async () => {}, getAllKeys: async () => [] },
       scheduleTasks: () => {},
     });
     await client.init();
@@ -229,6 +229,7 @@ describe('init', () => {
         },
         setItem: async () => {},
         removeItem: async () => {},
+        getAllKeys: async () => [],
       },
       scheduleTasks: () => {},
     });

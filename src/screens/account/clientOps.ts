@@ -9,6 +9,7 @@ export interface AccountOperations {
   closeUserPopup?(): void;
   setAvatar?(avatar: string): void;
   clearDmHistoryForUser?(userid: string): void;
+  clearAllDmHistory?(): Promise<void>;
   doAutojoin?(): void;
   logOut?(): void;
 }

@@ -228,7 +228,7 @@ export function SettingsScreen() {
               value={prefs.behavior.saveDmHistory}
               onValueChange={(on) => {
                 setPreference('behavior', 'saveDmHistory', on);
-                if (!on && user.userid !== '') ops.clearDmHistoryForUser?.(user.userid);
+                if (!on) void ops.clearAllDmHistory?.();
               }}
             />
           </ListGroup>

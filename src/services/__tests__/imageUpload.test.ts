@@ -147,6 +147,8 @@ test.each([
   const error = await failure(upload('file:///p.png'));
   expect(error).toBeInstanceOf(ImageUploadError);
   expect(error.message).toBe(message);
+  await Promise.resolve();
+  expect(platform.removed).toEqual([`file:///cache/tb-upload-${NOW}.jpg`]);
 });
 
 test('a transfer still running after 60 s is aborted: "The upload timed out."', async () => {
@@ -186,14 +188,14 @@ test.each([
   [200, { success: true, url: 'javascript:alert(1)' }, 'Upload response did not include a url.'],
   [200, { success: true, url: 'data:image/png;base64,AAAA' }, 'Upload response did not include a url.'],
   [200, 'just text', 'Upload was not successful.'],
-])('status %p with %j fails with %p and leaves the copy', async (status, body, message) => {
+])('status %p with %j fails with %p and removes the cache copy', async (status, body, message) => {
   const { platform, upload } = setup('https://img.example/upload', { status, text: JSON.stringify(body) });
   const error = await failure(upload('content://media/2'));
   expect(error).toBeInstanceOf(ImageUploadError);
   expect(error.name).toBe('ImageUploadError');
   expect(error.message).toBe(message);
   await Promise.resolve();
-  expect(platform.removed).toEqual([]);
+  expect(platform.removed).toEqual([`file:///cache/tb-upload-${NOW}.jpg`]);
 });
 
 test('the reply link is trimmed', async () => {

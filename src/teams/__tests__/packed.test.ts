@@ -216,17 +216,24 @@ describe('packed names', () => {
 
 const BARE = 'Foo|||-|QuickHit|||||||';
 
-describe('packed text is trimmed before it is read', () => {
+describe('packed text loses its trailing line breaks and blanks before it is read', () => {
   test.each([
     ['a trailing line feed', `${BARE}\n`],
     ['a trailing CR LF', `${BARE}\r\n`],
-    ['blanks around', `  ${BARE}  `],
+    ['trailing blanks and a line feed', `${BARE}  \n`],
   ])('%s reads as the bare text: no happiness, no tail fields', (_label, text) => {
     const set = Teams.unpackTeam(text)?.team[0];
     expect(set).toEqual(Teams.unpackTeam(BARE)?.team[0]);
     expect(set).not.toHaveProperty('happiness');
     expect(set).not.toHaveProperty('teraType');
     expect(Sets.unpackSet(text)).toEqual(set);
+  });
+
+  test('a nickname that begins with a blank survives a round trip', () => {
+    const set: TeamSet = { name: ' Ace', species: 'Foo-Bar', moves: ['Quick Hit'], evs: all(0), ivs: all(31) };
+    const packed = Sets.pack(set);
+    expect(Sets.unpack(packed)?.name).toBe(' Ace');
+    expect(Teams.unpackTeam(`${packed}]${packed}\n`)?.team.map((s) => s.name)).toEqual([' Ace', ' Ace']);
   });
 
   test('a JSON team followed by a line feed still reads as JSON', () => {

@@ -184,6 +184,7 @@ describe('no team is lost', () => {
     const slow: KeyValueStorage = {
       getItem: (k) => memory.getItem(k),
       removeItem: (k) => memory.removeItem(k),
+      getAllKeys: () => memory.getAllKeys(),
       setItem: async (k, v) => {
         inFlight++;
         most = Math.max(most, inFlight);
@@ -376,5 +377,43 @@ describe('a team whose packed text did not read', () => {
     await store.updateTeam('bad', (team) => ({ ...team, sets: team.sets.map((s, i) => (i === 0 ? bonecrag() : s)) }));
     await store.flush();
     expect(unpackTeamPacked(storedTeams()[0]?.packed, 8).map((s) => s.species)).toEqual(['Bonecrag']);
+  });
+});
+
+describe('two tabs over one store', () => {
+  async function twoTabs(initial: StoredTeam[]) {
+    const { storage, storedTeams } = setup(initial);
+    let n = 0;
+    const open = async (tab: string) => {
+      const store = new TeamStore(storage, { now: () => 2000, random: () => (++n) / 1000 + (tab === 'b' ? 0.5 : 0) });
+      store.start();
+      await store.flush();
+      return store;
+    };
+    return { a: await open('a'), b: await open('b'), storedTeams };
+  }
+  const names = (teams: readonly StoredTeam[]) => teams.map((t) => t.name).sort();
+  const idOf = (store: TeamStore, name: string) => store.getState().teams.find((t) => t.meta.name === name)?.meta.id ?? '';
+
+  test('teams made in either tab are all kept; each team keeps the last change made to it', async () => {
+    const { a, b, storedTeams } = await twoTabs([record('t1', 'Shared'), record('t2', 'Doomed'), record('t3', 'Edited')]);
+    await a.createTeam('From A');
+    await a.updateTeam('t3', { name: 'Edited in A' });
+    await a.deleteTeam('t2');
+    expect(await a.flush()).toBe(true);
+
+    await b.createTeam('From B');
+    await b.updateTeam('t1', { name: 'Shared, renamed in B' });
+    expect(await b.flush()).toBe(true);
+    expect(names(storedTeams())).toEqual(['Edited in A', 'From A', 'From B', 'Shared, renamed in B']);
+    // The tab that wrote last shows what it merged in.
+    expect(b.getState().teams.map((t) => t.meta.name).sort()).toEqual(names(storedTeams()));
+
+    await a.updateTeam('t3', { name: 'Edited in A again' });
+    await a.updateTeam(idOf(a, 'From A'), (team) => ({ ...team, sets: [bonecrag(), ...team.sets.slice(1)] }));
+    expect(await a.flush()).toBe(true);
+    const final = storedTeams();
+    expect(names(final)).toEqual(['Edited in A again', 'From A', 'From B', 'Shared, renamed in B']);
+    expect(final.find((t) => t.name === 'From A')?.packed).toContain('Bonecrag');
   });
 });

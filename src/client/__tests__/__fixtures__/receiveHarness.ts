@@ -34,9 +34,9 @@ export interface Harness {
   open(): void;
 }
 
-export function createHarness(options: { userid?: string; name?: string; connect?: boolean } = {}): Harness {
+export function createHarness(options: { userid?: string; name?: string; connect?: boolean; storage?: MemoryStorage } = {}): Harness {
   const sockets = createFakeWebSocketFactory();
-  const storage = createMemoryStorage();
+  const storage = options.storage ?? createMemoryStorage();
   const http = createFakeHttp();
   let drains: (() => void)[] = [];
   const client = new TBClient({ openSocket: sockets.open, scheduleTasks: (drain) => drains.push(drain), storage, postForm: http.post });
