@@ -1,5 +1,5 @@
 import { forwardRef, useMemo } from 'react';
-import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 import { radii, useResponsive, useTheme, type ResponsiveMetrics, type ThemeColors } from '../theme';
 
 export type AppTextInputVariant = 'default' | 'search' | 'chat' | 'bare';
@@ -34,8 +34,9 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
 });
 
 // These variants sit in a rounded frame that draws their focus; the browser's square
-// outline would cut through it.
-const FRAMED_FOCUS = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
+// outline would cut through it. The browser's own ring ignores a zero width, so its
+// style goes; the native style type knows no "none", which only the web reads.
+const FRAMED_FOCUS: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 function variantOf(variant: string): AppTextInputVariant {
   return variant === 'search' || variant === 'chat' || variant === 'bare' ? variant : 'default';
