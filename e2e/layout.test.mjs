@@ -35,7 +35,7 @@ async function shownWhole(page, text) {
 
 const LOBBY = { id: 'lobby', title: 'Lobby', official: true, users: [' Bob', '@Mod'], backlog: [{ user: ' Bob', text: 'hello lobby' }] };
 
-test('chat panels and sheets: the tournament panel, the user list, the chat switcher', async () => {
+test('chat panels and sheets: the tournament panel, the chat switcher, the user list and sheet, the challenge panel', async () => {
   await journeyOnPort(
     'layout chat',
     async ({ app, world }) => {
@@ -60,17 +60,23 @@ test('chat panels and sheets: the tournament panel, the user list, the chat swit
       }
       await shoot(page, 'tournament-panel');
 
-      await button(page, 'View users in room').click();
-      await page.getByPlaceholder('Search users…').filter({ visible: true }).first().waitFor();
-      await shoot(page, 'user-list');
-      await lastButton(page, 'Done').click();
-
       await button(page, 'Quick switch chats').click();
       await page.waitForTimeout(300);
       await shoot(page, 'chat-switcher');
       await page.keyboard.press('Escape');
+
+      await button(page, 'View users in room').click();
+      await page.getByPlaceholder('Search users…').filter({ visible: true }).first().waitFor();
+      await shoot(page, 'user-list');
+      await button(page, 'Bob').click();
+      await world.frame(s, (f) => f === '|/cmd userdetails bob');
+      await page.getByText('@bob', { exact: true }).filter({ visible: true }).last().waitFor();
+      await shoot(page, 'user-details');
+      await lastButton(page, 'Challenge').click();
+      await see(page, 'Challenge Bob');
+      await shoot(page, 'challenge-panel');
     },
-    { rooms: [LOBBY], greet: greetAs('Alice') },
+    { rooms: [LOBBY], users: ['Bob', '@Mod'], greet: greetAs('Alice') },
   );
 });
 
@@ -88,6 +94,10 @@ test('battle sheets: the options sheet with its tie row, the replay card and its
       battle.open(world, s, ['|start', '|switch|p1a: Bolt|Bolt, L50|100/100', '|switch|p2a: Cinder|Cinder, L50|100/100', '|turn|1'], request);
       await see(page, 'What will Bolt do?');
       await shoot(page, 'battle-choice');
+      await tab(page, 'Switch').click();
+      await button(page, /^Switch to Ace, /).waitFor();
+      await shoot(page, 'battle-switch-menu');
+      await tab(page, 'Attack').click();
 
       await buttons(page, 'Battle options').first().click();
       await see(page, 'Battle options');
