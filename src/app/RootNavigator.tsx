@@ -52,7 +52,7 @@ const renderHeaderBackground = () => <AppHeaderBackground />;
 const renderHeaderRight = () => <HeaderAccountButton />;
 
 /** The tabs show no header; their title is the shown tab's, so a back button over them names it. */
-export function mainTabsOptions({ route }: { route: RouteProp<RootStackParams, 'MainTabs'> }): NativeStackNavigationOptions {
+function mainTabsOptions({ route }: { route: RouteProp<RootStackParams, 'MainTabs'> }): NativeStackNavigationOptions {
   return { headerShown: false, title: getFocusedRouteNameFromRoute(route) ?? 'Home' };
 }
 
