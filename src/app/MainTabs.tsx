@@ -17,7 +17,7 @@ const Tab = createBottomTabNavigator<MainTabParams>();
 
 type TabIconProps = { focused: boolean; color: string; size: number };
 
-/** "Chats" or "Chats, 3": the pill is announced with the tab's label. */
+/** "Chats" or "Chats, 3": a tab is announced by its label and pill, never by its glyph. */
 export function tabAccessibilityLabel(label: string, indicator: TabIndicator): string {
   return indicator.badge ? `${label}, ${indicator.badge}` : label;
 }
@@ -102,7 +102,7 @@ export function MainTabNavigator() {
   );
   return (
     <Tab.Navigator screenOptions={screenOptions}>
-      <Tab.Screen name="Home" component={HomeScreen} options={{ headerShown: false, tabBarIcon: HomeIcon }} />
+      <Tab.Screen name="Home" component={HomeScreen} options={{ headerShown: false, tabBarIcon: HomeIcon, tabBarAccessibilityLabel: 'Home' }} />
       <Tab.Screen
         name="Chats"
         component={ChatsScreen}
@@ -111,14 +111,14 @@ export function MainTabNavigator() {
       <Tab.Screen
         name="Teams"
         component={TeambuilderScreen}
-        options={{ title: 'Teams', headerShown: false, tabBarIcon: TeamsIcon }}
+        options={{ title: 'Teams', headerShown: false, tabBarIcon: TeamsIcon, tabBarAccessibilityLabel: 'Teams' }}
       />
       <Tab.Screen
         name="Battles"
         component={BattlesScreen}
         options={{ title: 'Battles', tabBarIcon: renderBattlesIcon, tabBarAccessibilityLabel: labels.battles }}
       />
-      <Tab.Screen name="You" component={YouScreen} options={{ title: 'You', tabBarIcon: YouIcon }} />
+      <Tab.Screen name="You" component={YouScreen} options={{ title: 'You', tabBarIcon: YouIcon, tabBarAccessibilityLabel: 'You' }} />
     </Tab.Navigator>
   );
 }

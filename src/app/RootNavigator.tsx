@@ -1,4 +1,11 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  getFocusedRouteNameFromRoute,
+  NavigationContainer,
+  type RouteProp,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import {
@@ -19,6 +26,7 @@ import {
 } from '../screens';
 import { typography, useTheme, type ThemeColors } from '../theme';
 import { AppHeaderBackground } from './AppHeaderBackground';
+import { rootLinking } from './linking';
 import { MainTabsWithEffects } from './MainTabs';
 import { navigationRef, type RootStackParams } from './navigation';
 
@@ -43,6 +51,11 @@ export function buildNavigationTheme(themeId: string, colors: ThemeColors): Navi
 const renderHeaderBackground = () => <AppHeaderBackground />;
 const renderHeaderRight = () => <HeaderAccountButton />;
 
+/** The tabs show no header; their title is the shown tab's, so a back button over them names it. */
+function mainTabsOptions({ route }: { route: RouteProp<RootStackParams, 'MainTabs'> }): NativeStackNavigationOptions {
+  return { headerShown: false, title: getFocusedRouteNameFromRoute(route) ?? 'Home' };
+}
+
 /** The navigation container around the root stack of every route. */
 export function RootNavigator() {
   const { colors, themeId } = useTheme();
@@ -61,9 +74,9 @@ export function RootNavigator() {
     [colors],
   );
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={rootLinking}>
       <Stack.Navigator initialRouteName="MainTabs" screenOptions={screenOptions}>
-        <Stack.Screen name="MainTabs" component={MainTabsWithEffects} options={{ headerShown: false }} />
+        <Stack.Screen name="MainTabs" component={MainTabsWithEffects} options={mainTabsOptions} />
         <Stack.Screen name="Rooms" component={RoomsScreen} options={{ title: 'Rooms' }} />
         <Stack.Screen name="Chat" component={ChatScreen} />
         <Stack.Screen name="Battle" component={BattleScreen} />

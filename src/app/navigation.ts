@@ -5,6 +5,7 @@ import {
   useNavigation,
   type NavigationProp,
   type NavigationState,
+  type NavigatorScreenParams,
 } from '@react-navigation/native';
 import { isViewTeamRoomid, viewTeamNavParams, type ViewTeamRef } from '../chat';
 import type { TBRoom } from '../client';
@@ -29,7 +30,7 @@ export interface TavlenEditorRouteParams {
 }
 
 export type RootStackParams = {
-  MainTabs: undefined;
+  MainTabs: NavigatorScreenParams<MainTabParams> | undefined;
   Rooms: undefined;
   Chat: ChatRouteParams;
   Battle: BattleRouteParams;

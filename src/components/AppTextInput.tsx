@@ -1,5 +1,5 @@
 import { forwardRef, useMemo } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 import { radii, useResponsive, useTheme, type ResponsiveMetrics, type ThemeColors } from '../theme';
 
 export type AppTextInputVariant = 'default' | 'search' | 'chat' | 'bare';
@@ -33,6 +33,11 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
   );
 });
 
+// These variants sit in a rounded frame that draws their focus; the browser's square
+// outline would cut through it. The browser's own ring ignores a zero width, so its
+// style goes; the native style type knows no "none", which only the web reads.
+const FRAMED_FOCUS: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
 function variantOf(variant: string): AppTextInputVariant {
   return variant === 'search' || variant === 'chat' || variant === 'bare' ? variant : 'default';
 }
@@ -43,7 +48,7 @@ function createVariantStyle(kind: AppTextInputVariant, colors: ThemeColors, metr
   switch (kind) {
     case 'search':
     case 'bare':
-      return StyleSheet.create({ s: { ...text, flex: 1, minHeight: input.minHeight - 4, paddingVertical: 0 } }).s;
+      return StyleSheet.create({ s: { ...text, flex: 1, minHeight: input.minHeight - 4, paddingVertical: 0, ...FRAMED_FOCUS } }).s;
     case 'chat':
       return StyleSheet.create({
         s: {

@@ -19,6 +19,8 @@ export type { ConfirmOptions } from './confirmStore';
 export { ConfirmDialogHost } from './ConfirmDialogHost';
 export { AppTextInput } from './AppTextInput';
 export type { AppTextInputProps, AppTextInputVariant } from './AppTextInput';
+export { SearchField } from './SearchField';
+export type { SearchFieldProps } from './SearchField';
 export { KeyboardAwareScroll, KeyboardAwareView, KeyboardStickyFooter } from './KeyboardContainers';
 export type { KeyboardAwareScrollProps, KeyboardAwareViewProps, KeyboardStickyFooterProps } from './KeyboardContainers';
 export { PrimaryButton } from './PrimaryButton';

@@ -5,6 +5,7 @@ import {
   ListGroup,
   ListItem,
   PrimaryButton,
+  SearchField,
   SegmentedControl,
   Section,
   SettingsSwitch,
@@ -243,6 +244,39 @@ describe('AppTextInput', () => {
     renderThemed(<AppTextInput variant="chat" placeholder="Message" multiline />);
     const style = StyleSheet.flatten(screen.getByPlaceholderText('Message').props.style);
     expect(style.maxHeight).toBeGreaterThan(style.minHeight as number);
+  });
+});
+
+describe('SearchField', () => {
+  /** The nearest drawn box around the field: the frame the screen styles. */
+  function frameOf(placeholder: string): Record<string, unknown> {
+    let node = screen.getByPlaceholderText(placeholder).parent;
+    while (node && node.type !== 'View') node = node.parent;
+    return StyleSheet.flatten(node?.props.style) as Record<string, unknown>;
+  }
+
+  test('its frame draws the focus in the primary colour, and the caller still hears focus and blur', () => {
+    const seen: string[] = [];
+    renderThemed(
+      <SearchField
+        style={{ borderColor: colors.borderLight, borderRadius: 12 }}
+        placeholder="Search formats"
+        onFocus={() => seen.push('focus')}
+        onBlur={() => seen.push('blur')}
+      />,
+    );
+    expect(frameOf('Search formats')).toMatchObject({ borderWidth: 1, borderColor: colors.borderLight, borderRadius: 12 });
+    expect(screen.getByTestId('glyph')).toHaveTextContent('search-outline');
+    fireEvent(screen.getByPlaceholderText('Search formats'), 'focus');
+    expect(frameOf('Search formats').borderColor).toBe(colors.primary);
+    fireEvent(screen.getByPlaceholderText('Search formats'), 'blur');
+    expect(frameOf('Search formats').borderColor).toBe(colors.borderLight);
+    expect(seen).toEqual(['focus', 'blur']);
+  });
+
+  test('a field without the glyph draws none', () => {
+    renderThemed(<SearchField icon={false} placeholder="Search…" />);
+    expect(screen.queryByTestId('glyph')).toBeNull();
   });
 });
 

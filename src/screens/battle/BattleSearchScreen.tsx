@@ -10,7 +10,7 @@ import {
   useTBSelector,
   type TBClientState,
 } from '../../client';
-import { AppIcon, AppTextInput, ScreenGradient, icons } from '../../components';
+import { AppIcon, ScreenGradient, SearchField, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { TeamPickerModal } from '../components/TeamPickerModal';
 import { DisclaimerSheet } from './entry/DisclaimerSheet';
@@ -115,18 +115,16 @@ export function BattleSearchScreen({ random = Math.random }: BattleSearchScreenP
     <View style={styles.screen}>
       <ScreenGradient />
       <View style={{ height: insets.top }} />
-      <View style={styles.searchRow}>
-        <AppIcon name={icons.search} size={18} color={colors.textMuted} />
-        <AppTextInput
-          variant="search"
-          value={query}
-          onChangeText={setQuery}
-          placeholder="Search formats"
-          autoCapitalize="none"
-          autoCorrect={false}
-          clearButtonMode="while-editing"
-        />
-      </View>
+      <SearchField
+        style={styles.searchRow}
+        iconSize={18}
+        value={query}
+        onChangeText={setQuery}
+        placeholder="Search formats"
+        autoCapitalize="none"
+        autoCorrect={false}
+        clearButtonMode="while-editing"
+      />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {GENERATION_CHIPS.map((chip) => (

@@ -14,8 +14,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openRoomFromNav, useRootStackNavigation } from '../../app/navigation';
 import { getRoom, useTBClient, useTBConnected, useTBRoomsCache } from '../../client';
-import { AppIcon, AppTextInput, FilterDropdown, KeyboardAwareView, icons } from '../../components';
-import { radii, spacing, typography, useResponsive, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
+import { AppIcon, FilterDropdown, KeyboardAwareView, SearchField, icons } from '../../components';
+import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { RoomListRow } from './RoomListRow';
 import {
   QUICK_JOIN_ROOMS,
@@ -45,7 +45,6 @@ export function RoomsScreen() {
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(createStyles);
   const { colors } = useTheme();
-  const metrics = useResponsive();
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -124,20 +123,17 @@ export function RoomsScreen() {
         <StatCard styles={styles} value={formatUserCount(directory.userCount)} label="Users online" />
         <StatCard styles={styles} value={formatUserCount(directory.battleCount)} label="Active battles" />
       </View>
-      <View style={styles.search}>
-        <AppIcon name={icons.search} size={metrics.input.iconSize} color={colors.textMuted} />
-        <AppTextInput
-          variant="search"
-          value={query}
-          onChangeText={setQuery}
-          placeholder="Search or join a room…"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="go"
-          clearButtonMode="while-editing"
-          onSubmitEditing={onCustomJoin}
-        />
-      </View>
+      <SearchField
+        style={styles.search}
+        value={query}
+        onChangeText={setQuery}
+        placeholder="Search or join a room…"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="go"
+        clearButtonMode="while-editing"
+        onSubmitEditing={onCustomJoin}
+      />
       {target !== null && (
         <Pressable
           accessibilityRole="button"

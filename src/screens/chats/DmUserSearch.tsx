@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTBClient, useTBConnected, useTBUser } from '../../client';
-import { AppIcon, AppTextInput, icons, showNotice } from '../../components';
-import { radii, spacing, typography, useResponsive, useThemedStyles, type ThemeColors } from '../../theme';
+import { SearchField, showNotice } from '../../components';
+import { radii, spacing, typography, useThemedStyles, type ThemeColors } from '../../theme';
 import { lookUpOutcome } from './chatRows';
 
 /** The name look-up at the top of the DMs: opens the user's sheet, where a conversation starts. */
@@ -11,7 +11,6 @@ export function DmUserSearch() {
   const connected = useTBConnected();
   const { named } = useTBUser();
   const styles = useThemedStyles(createStyles);
-  const metrics = useResponsive();
   const [text, setText] = useState('');
   const blank = text.trim() === '';
 
@@ -29,21 +28,19 @@ export function DmUserSearch() {
     <View style={styles.block}>
       <Text style={styles.label}>Start a new conversation</Text>
       <View style={styles.row}>
-        <View style={styles.field}>
-          <AppIcon name={icons.search} size={metrics.input.iconSize} color={styles.icon.color} />
-          <AppTextInput
-            variant="bare"
-            value={text}
-            onChangeText={setText}
-            placeholder="Username"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            clearButtonMode="while-editing"
-            accessibilityLabel="Username to look up"
-            onSubmitEditing={lookUp}
-          />
-        </View>
+        <SearchField
+          style={styles.field}
+          variant="bare"
+          value={text}
+          onChangeText={setText}
+          placeholder="Username"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+          accessibilityLabel="Username to look up"
+          onSubmitEditing={lookUp}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Look up user"
@@ -76,7 +73,6 @@ function createStyles(colors: ThemeColors) {
       borderColor: colors.border,
       backgroundColor: colors.bgInput,
     },
-    icon: { color: colors.textMuted },
     button: {
       minWidth: 72,
       alignItems: 'center',

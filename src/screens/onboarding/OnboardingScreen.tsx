@@ -19,7 +19,9 @@ import { AppIcon, getTavlenSpriteUri, icons } from '../../components';
 import { radii, spacing, useResponsive, withAlpha } from '../../theme';
 import { openUrlQuietly } from '../components/openUrl';
 import { OnboardingTavlenArt } from './OnboardingTavlenArt';
+import { steppedPage } from './pagerInput';
 import { buildOnboardingSlides, pageIndexAt, type OnboardingHighlight, type OnboardingSlide } from './slides';
+import { usePagerWebInput } from './usePagerWebInput';
 
 // The web's paging list reports no momentum end; the index is read once scrolling rests.
 const WEB_REST_MS = 140;
@@ -36,6 +38,9 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
   const insets = useSafeAreaInsets();
   const slides = useMemo(() => buildOnboardingSlides(openUrlQuietly), []);
   const [index, setIndex] = useState(0);
+  const list = useRef<FlatList<OnboardingSlide>>(null);
+  // The page a wheel turn or key heads for, ahead of the scroll coming to rest there.
+  const heading = useRef(0);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
     if (restTimer.current) clearTimeout(restTimer.current);
@@ -44,9 +49,22 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
   const settle = useCallback(
     (offsetX: number) => {
       const next = pageIndexAt(offsetX, pageWidth, slides.length);
-      if (next !== null) setIndex(next);
+      if (next === null) return;
+      heading.current = next;
+      setIndex(next);
     },
     [pageWidth, slides.length],
+  );
+  usePagerWebInput(
+    useCallback(
+      (step) => {
+        const next = steppedPage(heading.current, step, slides.length);
+        if (next === heading.current) return;
+        heading.current = next;
+        list.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
+      },
+      [pageWidth, slides.length],
+    ),
   );
   const onMomentumScrollEnd = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.x),
@@ -73,6 +91,7 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
     <View style={styles.screen}>
       <StatusBar style={darkBar ? 'dark' : 'light'} />
       <FlatList
+        ref={list}
         data={slides}
         keyExtractor={(slide) => slide.id}
         horizontal

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppTextInput, PrimaryButton } from '../../components';
+import { PrimaryButton, SearchField } from '../../components';
 import type { PickerOption } from '../../teams';
 import { radii, spacing, typography, useThemedStyles, withAlpha, type ThemeColors } from '../../theme';
 import { LegalityBadge } from './PickerLegalityBadge';
@@ -70,17 +70,16 @@ export function SearchPickerModal({ visible, title, options, buildOptions, onClo
               <Text style={styles.done}>Done</Text>
             </Pressable>
           </View>
-          <View style={styles.search}>
-            <AppTextInput
-              variant="search"
-              value={query}
-              onChangeText={setQuery}
-              placeholder={placeholder}
-              autoFocus
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          </View>
+          <SearchField
+            style={styles.search}
+            icon={false}
+            value={query}
+            onChangeText={setQuery}
+            placeholder={placeholder}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
           <FlatList
             style={styles.list}
             data={filtered}

@@ -21,7 +21,7 @@ import { HeaderTextButton } from './components/HeaderTextButton';
 import { SaveFailedNote } from './components/SaveFailedNote';
 import { TavlenSlotCard } from './components/TavlenSlotCard';
 import { SearchPickerModal } from './SearchPickerSheet';
-import { shareOrCopy } from './shareTeam';
+import { shareOrCopy } from '../components/shareOrCopy';
 import { TEAM_FORMAT_OPTIONS, formatLabel } from './teamFormats';
 import { validationStep } from './teamEditorRules';
 

@@ -20,6 +20,7 @@ import { SaveFailedNote } from './components/SaveFailedNote';
 import { TeamCard } from './components/TeamCard';
 import { readPastedTeam } from './pastedTeam';
 import { showTeamActions } from './teamDialogs';
+import { teamsBandColors } from './teamsBand';
 
 const FAB_SIZE = 56;
 
@@ -38,6 +39,7 @@ export function TeambuilderScreen() {
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const styles = useThemedStyles(createStyles);
+  const band = useMemo(() => teamsBandColors(colors), [colors]);
   const [importVisible, setImportVisible] = useState(false);
   const [importText, setImportText] = useState('');
   // The spinner stands in for the list only until the first load; a pull keeps the list.
@@ -98,7 +100,8 @@ export function TeambuilderScreen() {
   return (
     <View style={styles.screen}>
       <ScreenGradient />
-      <LinearGradient colors={colors.heroGradient} style={[styles.header, { paddingTop: insets.top + spacing.lg }]}>
+      <LinearGradient colors={band.gradient} style={[styles.header, { paddingTop: insets.top + spacing.lg }]}>
+        <LinearGradient colors={band.shade} style={StyleSheet.absoluteFill} pointerEvents="none" />
         <Text accessibilityRole="header" style={styles.title}>
           Teambuilder
         </Text>
@@ -175,7 +178,7 @@ function EmptyTeams() {
 
 function HeaderButton({ label, icon, filled = false, onPress }: { label: string; icon: IconGlyph; filled?: boolean; onPress: () => void }) {
   const styles = useThemedStyles(createStyles);
-  const { colors } = useTheme();
+  const labelStyle = filled ? styles.headerButtonTextFilled : styles.headerButtonTextOutlined;
   return (
     <Pressable
       accessibilityRole="button"
@@ -183,8 +186,8 @@ function HeaderButton({ label, icon, filled = false, onPress }: { label: string;
       onPress={onPress}
       style={({ pressed }) => [styles.headerButton, filled ? styles.headerButtonFilled : styles.headerButtonOutlined, pressed && styles.pressed]}
     >
-      <AppIcon name={icon} size={18} color={filled ? colors.white : colors.primary} />
-      <Text style={[styles.headerButtonText, { color: filled ? colors.white : colors.primary }]}>{label}</Text>
+      <AppIcon name={icon} size={18} color={labelStyle.color} />
+      <Text style={[styles.headerButtonText, labelStyle]}>{label}</Text>
     </Pressable>
   );
 }
@@ -231,11 +234,12 @@ function ImportSheet({ visible, text, onChangeText, onImport, onCancel }: Import
 }
 
 function createStyles(colors: ThemeColors) {
+  const band = teamsBandColors(colors);
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg },
     header: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.sm },
-    title: { color: colors.text, fontSize: typography.display, fontWeight: '800' },
-    subtitle: { color: colors.textSecondary, fontSize: typography.body, lineHeight: 21 },
+    title: { color: band.title, fontSize: typography.display, fontWeight: '800' },
+    subtitle: { color: band.subtitle, fontSize: typography.body, lineHeight: 21 },
     headerButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
     headerButton: {
       flex: 1,
@@ -247,9 +251,11 @@ function createStyles(colors: ThemeColors) {
       borderRadius: radii.md,
       borderWidth: 1,
     },
-    headerButtonFilled: { backgroundColor: colors.primary, borderColor: colors.primary },
-    headerButtonOutlined: { borderColor: colors.primary },
+    headerButtonFilled: { backgroundColor: band.newTeamFill, borderColor: band.newTeamFill },
+    headerButtonOutlined: { borderColor: band.importOutline },
     headerButtonText: { fontSize: typography.body, fontWeight: '700' },
+    headerButtonTextFilled: { color: band.newTeamLabel },
+    headerButtonTextOutlined: { color: band.importLabel },
     pressed: { opacity: 0.85 },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     list: { padding: spacing.lg, flexGrow: 1 },

@@ -8,7 +8,7 @@ import { emptySlot, exportTeamText, genFromFormat, speciesTypes, unpackTeamPacke
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { HeaderTextButton } from './components/HeaderTextButton';
 import { TavlenSlotCard } from './components/TavlenSlotCard';
-import { shareOrCopy } from './shareTeam';
+import { shareOrCopy } from '../components/shareOrCopy';
 import { showSetText } from './teamDialogs';
 import { formatLabel } from './teamFormats';
 import { fetchViewTeam, viewTeamShareUrl, type ViewTeamData } from './viewTeam';

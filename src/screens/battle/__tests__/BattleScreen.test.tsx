@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import type { BattleRequest } from '../../../battle';
 import { BATTLE_PART_FAILED } from '../components/BattlePartBoundary';
 import { BATTLE, playedBattleInit, renderBattleApp, type BattleAppRender } from '../__fixtures__/renderBattleApp';
@@ -139,6 +139,9 @@ test('the options sheet sends its command and closes; from turn 100 a player may
   const app = await playing();
   fireEvent.press(screen.getAllByRole('button', { name: 'Battle options' })[0]!);
   expect(button('Offer tie')).toBeDisabled();
+  // Dimmed by its colours, not by an opacity layer over the row, which a browser drew in part.
+  expect(StyleSheet.flatten(button('Offer tie').props.style).opacity).toBeUndefined();
+  expect(StyleSheet.flatten(screen.getByText('Offer tie').props.style).opacity).toBe(0.45);
   await act(async () => fireEvent.press(button('Start timer')));
   expect(app.sent()).toContain(`${BATTLE}|/timer start`);
   expect(screen.queryByRole('button', { name: 'Start timer' })).toBeNull();

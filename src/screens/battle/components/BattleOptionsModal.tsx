@@ -24,6 +24,8 @@ interface OptionSection {
   readonly rows: readonly OptionRow[];
 }
 
+const DISABLED_OPACITY = 0.45;
+
 const SPECTATOR_HINT = 'Spectators can use chat commands; timer controls apply when you are playing.';
 
 function optionSections(timerActive: boolean, canOfferTie: boolean, isPlaying: boolean): OptionSection[] {
@@ -86,10 +88,10 @@ export function BattleOptionsModal({ visible, onClose, timerActive, canOfferTie,
                     aria-disabled={!!row.disabled}
                     disabled={row.disabled}
                     onPress={() => run(row.command)}
-                    style={({ pressed }) => [styles.row, row.disabled ? styles.disabled : pressed && styles.pressed]}
+                    style={({ pressed }) => [styles.row, row.disabled ? styles.rowDisabled : pressed && styles.pressed]}
                   >
-                    <Text style={styles.rowLabel}>{row.label}</Text>
-                    <Text style={styles.rowCommand}>{row.command}</Text>
+                    <Text style={[styles.rowLabel, row.disabled && styles.textDisabled]}>{row.label}</Text>
+                    <Text style={[styles.rowCommand, row.disabled && styles.textDisabled]}>{row.command}</Text>
                   </Pressable>
                 ))}
               </Fragment>
@@ -130,7 +132,10 @@ function createStyles(colors: ThemeColors) {
     row: { paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, borderRadius: radii.sm, backgroundColor: colors.bgCard },
     rowLabel: { color: colors.text, fontSize: typography.body, fontWeight: '600' },
     rowCommand: { color: colors.textMuted, fontSize: typography.caption },
-    disabled: { opacity: 0.45 },
+    // A disabled row is drawn at 45% without an opacity layer over the whole row: the
+    // browser drew such a layer in tiles, so the row's background showed only in part.
+    rowDisabled: { backgroundColor: withAlpha(colors.bgCard, DISABLED_OPACITY) },
+    textDisabled: { opacity: DISABLED_OPACITY },
     pressed: { opacity: 0.85 },
   });
 }

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showReplayControls, type TBRoom } from '../../../client';
 import { AppIcon, AppTextInput, PrimaryButton, type IconGlyph } from '../../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../../theme';
+import { shareOrCopy } from '../../components/shareOrCopy';
 import { replayControlState, replayWatchUrl } from '../replayRules';
 import { TooltipSheet } from './TooltipSheet';
 
@@ -33,9 +34,7 @@ export function ReplayControls({ room, roomid, connected, onCommand }: ReplayCon
     if (target !== '') onCommand(`/ffto ${target}`);
   }, [onCommand, turnText]);
   const share = useCallback(() => {
-    if (!url) return;
-    // The web has no share sheet in most browsers; a refusal or a dismissal changes nothing.
-    Share.share({ message: url, url }).catch(() => {});
+    if (url) void shareOrCopy({ message: url, url });
   }, [url]);
 
   if (!showReplayControls(room)) return null;

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type 
 import { useKeyboardState } from 'react-native-keyboard-controller';
 import { AWAY_USERNAME_COLOR, usernameColor } from '../../../chat';
 import { ownEntry, useTBSelector, type TBClientState, type UserDetails } from '../../../client';
-import { AppIcon, AppTextInput, UserAvatar, icons } from '../../../components';
+import { AppIcon, SearchField, UserAvatar, icons } from '../../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../../theme';
 import { BottomSheet } from './BottomSheet';
 import {
@@ -69,19 +69,17 @@ export const RoomUserListModal = memo(function RoomUserListModal({ visible, onCl
           <Text style={styles.done}>Done</Text>
         </Pressable>
       </View>
-      <View style={styles.search}>
-        <AppIcon name={icons.search} size={18} color={colors.textMuted} />
-        <AppTextInput
-          variant="search"
-          value={query}
-          onChangeText={setQuery}
-          placeholder="Search users…"
-          accessibilityLabel="Search users"
-          autoCapitalize="none"
-          autoCorrect={false}
-          clearButtonMode="while-editing"
-        />
-      </View>
+      <SearchField
+        style={styles.search}
+        iconSize={18}
+        value={query}
+        onChangeText={setQuery}
+        placeholder="Search users…"
+        accessibilityLabel="Search users"
+        autoCapitalize="none"
+        autoCorrect={false}
+        clearButtonMode="while-editing"
+      />
       {shown.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyTitle}>{query !== '' ? 'No matches' : 'No users yet'}</Text>

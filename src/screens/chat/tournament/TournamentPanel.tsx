@@ -64,9 +64,8 @@ export const TournamentPanel = memo(function TournamentPanel({ roomid }: Tournam
       >
         <View style={styles.headerTexts}>
           <Text style={styles.title}>Tournament</Text>
-          <Text style={styles.subLine} numberOfLines={1}>
-            {tournamentSubLine(tour)}
-          </Text>
+          {/* Wraps rather than cut: the phase and the joined mark come last. */}
+          <Text style={styles.subLine}>{tournamentSubLine(tour)}</Text>
         </View>
         <Text style={styles.toggle}>{toggleTools}</Text>
       </Pressable>

@@ -13,7 +13,7 @@ afterEach(() => tbClient.disconnect());
 
 const openers = {
   Settings: () => act(() => navigationRef.navigate('Settings')),
-  You: () => fireEvent.press(screen.getByLabelText(/^You, tab\b/)),
+  You: () => fireEvent.press(screen.getByLabelText('You', { exact: true })),
 };
 
 test.each([

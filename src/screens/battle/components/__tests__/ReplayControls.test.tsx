@@ -71,7 +71,7 @@ test('Share offers the replay page; a refused share sheet is ignored', async () 
     endedBattle();
     await act(async () => fireEvent.press(button('Share')));
     const url = `https://${Config.routes.replays}/gen9ou-1`;
-    expect(share).toHaveBeenCalledWith({ message: url, url });
+    expect(share.mock.calls.map((call) => call[0])).toEqual([{ message: url, url }]);
   } finally {
     share.mockRestore();
   }

@@ -1,4 +1,4 @@
-import { shareOrCopy, type ShareSeams } from '../shareTeam';
+import { shareOrCopy, type ShareSeams } from '../shareOrCopy';
 
 function seams(canShare: boolean, fail: 'share' | 'copy' | null = null) {
   const calls: string[] = [];

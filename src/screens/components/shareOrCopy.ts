@@ -1,27 +1,13 @@
-import * as Clipboard from 'expo-clipboard';
-import { Platform, Share } from 'react-native';
 import { showNotice } from '../../components';
+import { systemShare, type ShareContent, type ShareService } from '../../platform/share';
 
-export interface ShareContent {
-  readonly message: string;
-  readonly title?: string;
-  readonly url?: string;
-}
+export type { ShareContent } from '../../platform/share';
 
-export interface ShareSeams {
-  /** False where the platform offers no share sheet (a browser without one). */
-  canShare(): boolean;
-  share(content: ShareContent): Promise<unknown>;
-  copy(text: string): Promise<unknown>;
+export interface ShareSeams extends ShareService {
   notify(title: string, message: string): void;
 }
 
-const platformSeams: ShareSeams = {
-  canShare: () => Platform.OS !== 'web' || (typeof navigator !== 'undefined' && typeof navigator.share === 'function'),
-  share: (content) => Share.share(content, { subject: content.title }),
-  copy: (text) => Clipboard.setStringAsync(text),
-  notify: showNotice,
-};
+const platformSeams: ShareSeams = { ...systemShare, notify: showNotice };
 
 /**
  * Opens the share sheet, or where there is none puts the text on the clipboard and says so.
