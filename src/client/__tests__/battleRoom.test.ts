@@ -388,7 +388,6 @@ describe('timer', () => {
     ['|timer|off', { active: false, seconds: null, totalSeconds: null }, 'Timer off'],
     ['|timer|Custom words', { active: false, seconds: null, totalSeconds: null }, 'Timer: Custom words'],
     ['|timer|', { active: false, seconds: null, totalSeconds: null }, 'Timer'],
-    ['|t:|75', { active: true, seconds: 75, totalSeconds: null }, '1:15'],
     ['|inactive|Time left: 90 sec this turn | 240 sec total', { active: true, seconds: 90, totalSeconds: 240 }, '1:30 | 4:00 total'],
     ['|inactiveoff|', EMPTY_BATTLE_TIMER, 'Timer off'],
   ])('%s', (text, timer, label) => {
@@ -398,18 +397,29 @@ describe('timer', () => {
     expect(h.room(ROOM).battleTimerLabel).toBe(label);
   });
 
-  test('"t:" without a number keeps the seconds; "inactive" for the user makes the user a player and is shown', () => {
+  test('a "t:" stamp (the server clock) neither starts nor changes the timer', () => {
     const h = inBattle();
-    h.line('|t:|30');
-    h.line('|t:|soon');
-    expect(h.room(ROOM).battleTimer).toEqual({ active: true, seconds: 30, totalSeconds: null });
+    h.line('|t:|1798351932');
+    expect(h.room(ROOM).battleTimer).toBeUndefined();
+    expect(h.room(ROOM).battleTimerLabel).toBeUndefined();
+    h.line('|inactive|Time left: 90 sec this turn | 240 sec total');
+    h.line('|t:|1798351962');
+    expect(h.room(ROOM).battleTimer).toEqual({ active: true, seconds: 90, totalSeconds: 240 });
+    h.line('|timer|off');
+    h.line('|t:|1798351992');
+    expect(h.room(ROOM).battleTimer?.active).toBe(false);
+    expect(h.room(ROOM).battleTimerLabel).toBe('Timer off');
+  });
+
+  test('"inactive" for the user makes the user a player and is shown', () => {
+    const h = inBattle();
     h.line('|inactive|You have 20 seconds to make your decision.');
     expect(h.room(ROOM).battleRole).toBe('playing');
     expect(h.room(ROOM).battleTimer?.seconds).toBe(20);
     expect(h.room(ROOM).messages.at(-1)).toMatchObject({ kind: 'system', text: 'You have 20 seconds to make your decision.' });
   });
 
-  test.each(['|t:|30', '|timer|on', '|inactive|Time left: 30 sec this turn'])(
+  test.each(['|timer|on', '|inactive|Time left: 30 sec this turn'])(
     'a repeated %s stores a new timer record with the same values',
     (text) => {
       const h = inBattle();
