@@ -201,6 +201,25 @@ describe('chat intake', () => {
     expect(h.room('lobby').isSubtleNotifying).toBe(false);
   });
 
+  test.each([
+    ['|c:|100| Me|I\'m Me', 'a new own line'],
+    ['|c:|100|+Me|call me Me', 'an own line with a rank'],
+  ])('%s (%s) is never a mention of oneself', (line) => {
+    const h = inLobby();
+    h.feed(`>lobby\n${line}`);
+    expect(h.room('lobby').messages[0]?.highlighted).toBeFalsy();
+    expect(h.room('lobby').notifications).toEqual([]);
+  });
+
+  test('the echo of an own optimistic line stays unmarked', () => {
+    const h = inLobby();
+    h.client.sendChat('lobby', "I'm Me");
+    h.feed(">lobby\n|c:|100| Me|I'm Me");
+    expect(h.room('lobby').messages).toHaveLength(1);
+    expect(h.room('lobby').messages[0]).toMatchObject({ optimistic: false, text: "I'm Me" });
+    expect(h.room('lobby').messages[0]?.highlighted).toBeFalsy();
+  });
+
   test('a private message from the peer always alerts; its first line names the room; own lines alert nothing', () => {
     const h = inLobby();
     h.feed('>dm-bob-me\n|c| Bob|psst');

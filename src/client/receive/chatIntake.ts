@@ -73,7 +73,8 @@ export function addIncomingChatMessage(batch: ReceiveBatch, roomid: string, chat
   const isDM = roomid.startsWith('dm-');
   const own = isMessageFromSelf(chat.user, ownUser.userid);
   const pmAlert = isDM && !own && !isConsoleRoom(roomid);
-  const highlighted = pmAlert || (!chat.suppressNotify && messageMatchesHighlight(chat.text, roomid, ownUser.name));
+  // A line of one's own never mentions oneself ("I'm Ann" sent by Ann).
+  const highlighted = pmAlert || (!own && !chat.suppressNotify && messageMatchesHighlight(chat.text, roomid, ownUser.name));
 
   const id = addMessageDraft(batch, roomid, {
     kind: chat.kind,
