@@ -346,6 +346,60 @@ describe('the battle line path and replay', () => {
     expect(h.room(ROOM).battleTurn).toBe(0);
   });
 
+  test('a playing replay steps turn by turn with each turn\'s motion, and stops at the end', () => {
+    const h = playedBattle(2);
+    h.line('|win|Ann');
+    expect(h.client.stepBattleReplay(ROOM)).toBe(false);
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    const rev = h.room(ROOM).battleAnimCueRev ?? 0;
+    expect(h.client.stepBattleReplay(ROOM)).toBe(true);
+    let room = h.room(ROOM);
+    expect(room.battleTurn).toBe(1);
+    expect(room.battleReplay).toEqual({ paused: false, seekIndex: 4 });
+    expect(room.battleAnimCueRev).toBe(rev + 1);
+    expect(room.battleAnimCueBatch?.map((c) => c.kind)).toEqual(['switchin', 'switchin', 'turn']);
+    // The step lands where a seek to the same turn does.
+    const stepped = room.battleField;
+    h.client.tryBattleOutgoingCommand(ROOM, '/ffto 1');
+    expect(h.room(ROOM).battleField).toEqual(stepped);
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    expect(h.room(ROOM).battleReplay).toEqual({ paused: false, seekIndex: 4 });
+    h.client.stepBattleReplay(ROOM);
+    expect(h.room(ROOM).battleField?.sides.p2.active[0]?.hp).toBe(95);
+    h.client.stepBattleReplay(ROOM);
+    room = h.room(ROOM);
+    expect(room.battleTurn).toBe(2);
+    expect(room.battleReplay).toEqual({ paused: true, seekIndex: 7 });
+    expect(room.battleField?.sides.p2.active[0]?.hp).toBe(90);
+    expect(h.client.stepBattleReplay(ROOM)).toBe(false);
+    // Played to its end, "play" starts over.
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    expect(h.room(ROOM).battleReplay).toEqual({ paused: false, seekIndex: 0 });
+  });
+
+  test('"/pause" and a seek stop a playing replay where it stands', () => {
+    const h = playedBattle(3);
+    h.line('|win|Ann');
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    h.client.stepBattleReplay(ROOM);
+    h.client.tryBattleOutgoingCommand(ROOM, '/pause');
+    expect(h.room(ROOM).battleReplay).toEqual({ paused: true, seekIndex: 4 });
+    expect(h.client.stepBattleReplay(ROOM)).toBe(false);
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    h.client.tryBattleOutgoingCommand(ROOM, '/ffto +1');
+    expect(h.room(ROOM).battleReplay?.paused).toBe(true);
+    expect(h.client.stepBattleReplay(ROOM)).toBe(false);
+    expect(h.room(ROOM).battleTurn).toBe(2);
+  });
+
+  test('a live battle never plays by itself', () => {
+    const h = playedBattle(2);
+    h.client.tryBattleOutgoingCommand(ROOM, '/ffto 1');
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    expect(h.room(ROOM).battleReplay).toEqual({ paused: false, seekIndex: null });
+    expect(h.client.stepBattleReplay(ROOM)).toBe(false);
+  });
+
   test('gametype in a battle resizes the active slots and joins the log; in a chat room it only sets the game type', () => {
     const h = inBattle();
     h.line('|player|p1|Ann|1\n|gametype|doubles');
