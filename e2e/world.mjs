@@ -32,7 +32,8 @@ export function toID(text) {
  * @typedef {{ id: string, title: string, type: 'chat' | 'html', users: string[], backlog: ChatLine[],
  *   desc: string, official: boolean, hidden: boolean, page: string, namerequired: boolean }} WorldRoom
  * @typedef {{ name: string, password: string, google: boolean, group: string, avatar: string }} Account
- * @typedef {{ act: string, fields: Record<string, string>, body: string }} ActionRequest
+ * @typedef {{ act: string, fields: Record<string, string>, body: string, browser: string }} ActionRequest
+ *   `browser` is the login session's cookie, one per browser
  * @typedef {{ name: string, filename: string, type: string, size: number, data: Buffer }} UploadPart
  * @typedef {{ contentType: string, parts: UploadPart[] }} UploadRequest
  * @typedef {{ status: number, body?: string, contentType?: string }} HttpReply
@@ -63,7 +64,9 @@ export function toID(text) {
  * @property {Array<Partial<WorldRoom> & { id: string }>} [rooms] rooms and "view-" pages
  * @property {Array<Partial<Account> & { name: string }>} [accounts] registered accounts; a Google account's
  *   id token is "google-token-{userid}"
- * @property {string} [loggedIn] the account the login server's upkeep reports (a browser cookie)
+ * @property {string} [loggedIn] the account the login server's upkeep reports to a browser that has not
+ *   logged in or out itself (each browser has its own login session, kept by a cookie)
+ * @property {string} [formats] a "|formats|…" line sent to every new socket after the greeting, as a server does
  * @property {string} [captcha] the accepted registration answer; any non-empty answer when absent
  * @property {{ opponent?: string, matchMs?: number | null }} [search] the opponent a search finds, and
  *   how long it takes (null: the journey calls `foundBattle` itself)
@@ -192,6 +195,9 @@ export async function startWorld(script = {}) {
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   let loggedIn = script.loggedIn ? toID(script.loggedIn) : '';
+  /** @type {Map<string, string>} each browser's logged-in user id ('' after its log-out), by cookie */
+  const browsers = new Map();
+  let browserCount = 0;
   /** @type {unknown} */
   let news = script.news ?? [];
   /** @type {HttpReply | null} */
@@ -200,6 +206,16 @@ export async function startWorld(script = {}) {
   let battleCount = 0;
   const searchOpts = { opponent: 'Bob', matchMs: /** @type {number | null} */ (null), ...script.search };
   const battleOpts = { resolveMs: /** @type {number | null} */ (0), winTurn: 2, ...script.battle };
+
+  /** A format's name as the formats line gives it, else its id, as a server words its replies. @param {string} format */
+  function formatName(format) {
+    const id = toID(format);
+    for (const field of (script.formats ?? '').split('|')) {
+      const name = field.replace(/,[0-9a-f]+$/i, '');
+      if (name !== field && toID(name) === id) return name;
+    }
+    return id;
+  }
 
   /** @param {() => void} fn @param {number} ms */
   function later(fn, ms) {
@@ -398,7 +414,7 @@ export async function startWorld(script = {}) {
         s.team = arg === '' || arg === 'null' ? null : arg;
         return;
       case 'vtm':
-        send(s, `|popup|Your team is valid for ${toID(arg)}.`);
+        send(s, `|popup|Your team is valid for ${formatName(arg)}.`);
         return;
       case 'search':
         search(s, toID(arg));
@@ -546,20 +562,23 @@ export async function startWorld(script = {}) {
   /** The login action endpoint's answer, leading character included. @param {ActionRequest} req */
   function loginAction(req) {
     const f = req.fields;
+    const sessionOf = () => browsers.get(req.browser) ?? loggedIn;
+    const setSession = (/** @type {string} */ userid) => { browsers.set(req.browser, userid); };
     const reply = (/** @type {unknown} */ value) => `]${JSON.stringify(value)}`;
     const current = (/** @type {string} */ challstr) => live().find((s) => s.challstr === challstr);
     switch (req.act) {
       case 'upkeep': {
-        const account = loggedIn ? accounts.get(loggedIn) : undefined;
+        const current = sessionOf();
+        const account = current ? accounts.get(current) : undefined;
         if (!account) return reply({ loggedin: false, username: '' });
-        return reply({ loggedin: true, username: account.name, assertion: assertionFor(loggedIn, f.challstr ?? '') });
+        return reply({ loggedin: true, username: account.name, assertion: assertionFor(current, f.challstr ?? '') });
       }
       case 'getassertion': {
         const userid = toID(f.userid);
         if (!userid) return ';;Your name must hold at least one letter or digit.';
         if (!current(f.challstr ?? '')) return ';;Your connection has expired; reconnect and try again.';
         const account = accounts.get(userid);
-        if (account && loggedIn !== userid) return account.google ? ';;@gmail' : ';';
+        if (account && sessionOf() !== userid) return account.google ? ';;@gmail' : ';';
         return assertionFor(userid, f.challstr ?? '', account !== undefined);
       }
       case 'login': {
@@ -568,7 +587,7 @@ export async function startWorld(script = {}) {
         const ok = account !== undefined && f.pass !== undefined && f.pass !== '' &&
           (account.google ? f.pass === `google-token-${userid}` : f.pass === account.password);
         if (!ok || !account) return reply({ curuser: { loggedin: false }, actionsuccess: false });
-        loggedIn = userid;
+        setSession(userid);
         return reply({ curuser: { loggedin: true, username: account.name }, actionsuccess: true,
           assertion: assertionFor(userid, f.challstr ?? '') });
       }
@@ -582,12 +601,12 @@ export async function startWorld(script = {}) {
           return reply({ actionerror: 'Your answer to the question was wrong.' });
         }
         accounts.set(userid, { name: f.username ?? userid, password: f.password, google: false, group: ' ', avatar: '1' });
-        loggedIn = userid;
+        setSession(userid);
         return reply({ curuser: { loggedin: true, username: f.username }, actionsuccess: true,
           assertion: assertionFor(userid, f.challstr ?? '') });
       }
       case 'logout':
-        loggedIn = '';
+        setSession('');
         return reply({ actionsuccess: true });
       default:
         return reply({ actionerror: `Unknown act "${req.act}".` });
@@ -842,7 +861,16 @@ export async function startWorld(script = {}) {
     if (kind === 'switch') {
       const n = Number(what);
       const idx = me.team.findIndex((m, i) => i + 1 === n || toID(m.species) === toID(what));
-      me.active = idx < 0 ? me.active : idx;
+      // As a server does, the incoming member trades places with the active one, so a
+      // request always lists the active members first.
+      if (idx > 0) {
+        const out = me.team[me.active];
+        const incoming = me.team[idx];
+        if (out && incoming) {
+          me.team[me.active] = incoming;
+          me.team[idx] = out;
+        }
+      }
       const mon = me.team[me.active];
       if (mon) lines.push(`|switch|${ident(me)}|${mon.species}, L50|${publicCondition(mon)}`);
     } else {
@@ -929,7 +957,13 @@ export async function startWorld(script = {}) {
     if (req.method === 'POST' && /^\/~~[a-z0-9]+\/action\.php$/.test(p)) {
       const body = (await readBody(req)).toString('utf8');
       const fields = Object.fromEntries(new URLSearchParams(body));
-      const request = { act: fields.act ?? '', fields, body };
+      let browser = /(?:^|;\s*)tbx_login=([A-Za-z0-9]+)/.exec(req.headers.cookie ?? '')?.[1];
+      if (!browser) {
+        browserCount += 1;
+        browser = `b${browserCount}`;
+        res.setHeader('Set-Cookie', `tbx_login=${browser}; Path=/; Secure; HttpOnly; SameSite=Lax`);
+      }
+      const request = { act: fields.act ?? '', fields, body, browser };
       actions.push(request);
       const given = script.onAction?.(request) ?? loginAction(request);
       const reply = typeof given === 'string' ? { status: 200, body: given } : given;
@@ -996,6 +1030,7 @@ export async function startWorld(script = {}) {
   function guest(s) {
     send(s, `|challstr|${s.challstr}`);
     updateuser(s);
+    if (script.formats) send(s, script.formats);
   }
 
   /** @param {Session} s */
@@ -1114,7 +1149,7 @@ export async function startWorld(script = {}) {
     /** @param {string} roomid @param {string[]} lines */
     tournament(roomid, lines) { broadcast(roomid, lines); },
     assertionFor,
-    /** @param {string} name the account the upkeep reports, or '' for none */
+    /** @param {string} name the account the upkeep reports to a browser without its own log-in, or '' for none */
     setLoggedIn(name) { loggedIn = toID(name); },
     /** @param {unknown} value */
     setNews(value) { news = value; newsReply = null; },

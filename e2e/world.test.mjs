@@ -55,14 +55,15 @@ async function connect(world) {
 /**
  * A form post to the world, as the app's login query makes it.
  * @param {World} world @param {string} path @param {string | Buffer} body @param {Record<string, string>} headers
- * @returns {Promise<{ status: number, body: string, type: string }>}
+ * @returns {Promise<{ status: number, body: string, type: string, cookie: string }>}
  */
 function post(world, path, body, headers = { 'Content-Type': 'application/x-www-form-urlencoded' }) {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: world.port, path, method: 'POST', headers, rejectUnauthorized: false }, (res) => {
       let text = '';
       res.on('data', (c) => { text += c; });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text, type: String(res.headers['content-type']) }));
+      const cookie = (res.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]).join('; ');
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text, type: String(res.headers['content-type']), cookie }));
     });
     req.on('error', reject);
     req.end(body);
@@ -229,8 +230,15 @@ test('login endpoint: assertions, password and Google log-in, registration and l
     const c = await connect(world);
     await c.next((b) => b.startsWith('|updateuser|'));
     const ch = encodeURIComponent(c.session.challstr);
+    // One browser: its login session's cookie goes with every later post.
+    let cookie = '';
     /** @param {string} body */
-    const act = async (body) => (await post(world, '/~~brallow/action.php', body)).body;
+    const act = async (body) => {
+      const headers = { 'Content-Type': 'application/x-www-form-urlencoded', ...(cookie ? { Cookie: cookie } : {}) };
+      const reply = await post(world, '/~~brallow/action.php', body, headers);
+      cookie ||= reply.cookie;
+      return reply.body;
+    };
 
     assert.deepEqual(json(await act(`act=upkeep&challstr=${ch}`)), { loggedin: false, username: '' });
     assert.equal(await act(`act=getassertion&userid=newbie&challstr=${ch}`), assertionFor('newbie', c.session.challstr, false));
@@ -243,6 +251,9 @@ test('login endpoint: assertions, password and Google log-in, registration and l
     assert.deepEqual(good.curuser, { loggedin: true, username: 'Ann' });
     assert.equal(await c.ask(`|/trn Ann,0,${good.assertion}`, (b) => b.includes('Ann')), '|updateuser| Ann|1|1');
     assert.equal(json(await act(`act=upkeep&challstr=${ch}`)).username, 'Ann');
+    // Another browser has a login session of its own.
+    assert.deepEqual(json((await post(world, '/~~brallow/action.php', `act=upkeep&challstr=${ch}`)).body),
+      { loggedin: false, username: '' });
     assert.equal(json(await act(`act=login&name=Gil&pass=google-token-gil&challstr=${ch}`)).curuser.loggedin, true);
 
     assert.equal(json(await act(`act=register&captcha=wrong&password=a&cpassword=a&username=Newbie&challstr=${ch}`)).actionerror,

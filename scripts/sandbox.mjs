@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startWorld } from '../e2e/world.mjs';
+import { startSandboxWorld } from '../e2e/sandboxWorld.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,56 +15,7 @@ if (!process.argv.includes('--no-export')) {
   if (exported.status !== 0) process.exit(exported.status ?? 1);
 }
 
-const CHATTER = [
-  'anyone up for a battle?',
-  'Mossvole is underrated in doubles',
-  'gg everyone',
-  'what team are you running?',
-  'Voltwick outspeeds almost everything',
-  'brb',
-  'has anyone tried the new random format?',
-  'Cindermole walls my whole team',
-];
-const TALKERS = [' Bob', ' Cleo', '%Dara'];
-
-/** @param {number} i */
-const chatter = (i) => CHATTER[i % CHATTER.length] ?? '';
-
-const world = await startWorld({
-  users: [
-    { name: ' Bob', acceptsChallenges: true, replies: (text) => `Bob here. You said: ${text}` },
-    { name: ' Cleo', replies: () => 'Cleo is busy in a battle, try again later!' },
-    '%Dara',
-    '@Mod',
-    { name: ' Zed', online: false },
-  ],
-  rooms: [
-    {
-      id: 'lobby', title: 'Lobby', official: true, desc: 'Chat about anything', users: [' Bob', ' Cleo', '%Dara', '@Mod'],
-      backlog: Array.from({ length: 20 }, (_, i) => ({ user: TALKERS[i % TALKERS.length] ?? ' Bob', text: chatter(i) })),
-    },
-    { id: 'help', title: 'Help', official: true, desc: 'Questions about the game', users: ['@Mod'] },
-    { id: 'tavern', title: 'Tavern', desc: 'Tournaments every few minutes', users: [' Bob', ' Cleo'] },
-  ],
-  accounts: [{ name: 'Ann', password: 'ann' }],
-  search: { opponent: 'Bob', matchMs: 2000 },
-  battle: { resolveMs: 1200, winTurn: 3 },
-});
-
-let said = 20;
-const talk = setInterval(() => {
-  world.say('lobby', TALKERS[said % TALKERS.length] ?? ' Bob', chatter(said));
-  said += 1;
-}, 6000);
-
-// A short tournament in the tavern, round after round.
-const tour = world.tournamentLines('gen9randombattle', [' Bob', ' Cleo']);
-const steps = [tour.create, tour.joins, tour.start, tour.battle, tour.end];
-let step = 0;
-const tournaments = setInterval(() => {
-  world.tournament('tavern', steps[step % steps.length] ?? []);
-  step += 1;
-}, 8000);
+const { world, stop: stopWorld } = await startSandboxWorld();
 
 console.log(`
 TB-X sandbox is running. Open ${world.origin}/ in a browser
@@ -74,9 +25,7 @@ Search for a battle or challenge Bob to play one. Ctrl-C stops it.
 `);
 
 const stop = async () => {
-  clearInterval(talk);
-  clearInterval(tournaments);
-  await world.close();
+  await stopWorld();
   process.exit(0);
 };
 process.on('SIGINT', stop);
