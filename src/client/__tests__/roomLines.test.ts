@@ -52,7 +52,7 @@ describe('room state', () => {
   });
 
   test.each<[string, string[]]>([
-    ['|n| Ann2|ann', [' Ann2 renamed from ann.']],
+    ['|n| Ann2|ann', ['Ann2 renamed from ann.']],
     ['|n| ANN@!|ann', []],
     ['|expire|', ["This room has expired (you can't chat in it anymore)."]],
     ['|chatmsg|a &lt;b&gt; &amp;amp;', ['a <b> &amp;']],
@@ -193,8 +193,8 @@ describe('chat intake', () => {
     expect(h.room('lobby').messages[0]?.highlighted).toBe(true);
     expect(h.room('lobby').notifications).toEqual([]);
     h.feed('>lobby\n|c:|100| Ann|hey Me again');
-    expect(h.room('lobby').notifications).toEqual([{ id: 'highlight', title: 'Mentioned by  Ann in lobby', body: '"hey Me again"' }]);
-    expect(h.client.state.toasts.map((t) => [t.kind, t.title])).toEqual([['highlight', ' Ann in lobby']]);
+    expect(h.room('lobby').notifications).toEqual([{ id: 'highlight', title: 'Mentioned by Ann in lobby', body: '"hey Me again"' }]);
+    expect(h.client.state.toasts.map((t) => [t.kind, t.title])).toEqual([['highlight', 'Ann in lobby']]);
     h.client.setFocusedRoom('lobby');
     h.feed('>lobby\n|c:|200| Ann|Me?');
     expect(h.client.state.toasts).toEqual([]);

@@ -109,12 +109,13 @@ export function addIncomingChatMessage(batch: ReceiveBatch, roomid: string, chat
     updateRoomDraft(batch, roomid, (r) => (r.isSubtleNotifying ? r : { ...r, isSubtleNotifying: true }));
   }
   if (!isDM && highlighted && !isHighlightCommand(chat.text) && prefs.notifications.roomNotifications && t > seen) {
+    const sender = stripUserRank(chat.user).trim();
     pushRoomNotification(batch, roomid, {
       id: 'highlight',
-      title: `Mentioned by ${chat.user} in ${roomTitle}`,
+      title: `Mentioned by ${sender} in ${roomTitle}`,
       body: `"${chat.text}"`,
     });
-    const title = chat.user ? `${chat.user} in ${roomTitle}` : roomTitle;
+    const title = sender ? `${sender} in ${roomTitle}` : roomTitle;
     batch.draft = batch.tables.appendToast(batch.draft, roomid, { title, body: chat.text, kind: 'highlight' });
   }
 }
