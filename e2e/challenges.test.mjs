@@ -152,7 +152,8 @@ test('a tournament: join, validate, the bracket tree as it fills, and a fresh on
       `|tournament|end|${JSON.stringify({ results: [[' Bob']], format: 'gen9ou', generator: 'Single Elimination' })}`,
     ]);
     await see(page, 'Tournament battle between Alice and Bob started.');
-    await see(page, 'Congratulations to Bob!');
+    // One text with the notice's bold head: one blank before the name, none doubled.
+    await page.getByText(/Congratulations to Bob!$/).filter({ visible: true }).first().waitFor();
 
     world.tournament('lobby', ['|tournament|create|gen9ou|Single Elimination', '|tournament|updateend']);
     await see(page, 'gen9ou Single Elimination · Signups');

@@ -117,14 +117,13 @@ test('team lifecycle: build, validate, reload, export, import and delete', async
       await back(page);
 
       await button(page, 'Validate team').click();
-      await shown(page, 'Validating…').waitFor();
       const [built] = await storedTeams(page);
       assert.ok(built && built.packed.startsWith('Cindermole|'), `the stored set: ${built?.packed}`);
       const utm = await world.frame(socket, (f) => f.startsWith('|/utm '));
       assert.equal(utm, `|/utm ${built.packed}`);
       assert.equal(await world.frame(socket, (f) => f.startsWith('|/vtm ')), '|/vtm gen9uu');
-      // The server's verdict names the format; the pending notice goes as it comes, so one
-      // "OK" leaves nothing behind.
+      // The server's verdict names the format; the pending notice goes as it comes (here at
+      // once, the world answers in the same breath), so one "OK" leaves nothing behind.
       await shown(page, 'Your team is valid for [Gen 9] UU.').waitFor();
       await shown(page, 'Validating…').waitFor({ state: 'hidden' });
       await dismiss(page, 'OK');
