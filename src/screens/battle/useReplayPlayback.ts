@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isReplayPlaying, type TBClient, type TBRoom } from '../../client';
 
 /** A turn's pace while no animation sets it, and the pause after one that did. */
-export const REPLAY_TURN_MS = 1000;
-export const REPLAY_AFTER_MOTION_MS = 400;
+const REPLAY_TURN_MS = 1000;
+const REPLAY_AFTER_MOTION_MS = 400;
 // A scene that never reports its motion done (remounted mid-run) must not hold the replay.
 const MOTION_WAIT_LIMIT_MS = 15000;
 
