@@ -14,7 +14,7 @@ test('the app loads to its tabs and connects to the game websocket', async () =>
   });
 });
 
-test('a closed socket shows the banner, then the app reconnects by itself after about a second', async () => {
+test('a closed socket shows the banner, then the app reconnects by itself within about a second', async () => {
   await journey('reconnects', async ({ server, app }) => {
     const banner = app.page.getByText('Disconnected — reconnecting…');
     const first = await server.nextSocket(0);
@@ -24,8 +24,8 @@ test('a closed socket shows the banner, then the app reconnects by itself after 
     await banner.first().waitFor();
     await server.nextSocket(1, 6000);
     const waited = Date.now() - closedAt;
-    // The first retry waits about one second.
-    assert.ok(waited >= 800 && waited < 4000, `reconnected after ${waited} ms`);
+    // The first retry waits one second less a random share of up to half of it.
+    assert.ok(waited >= 400 && waited < 4000, `reconnected after ${waited} ms`);
     await waitFor(async () => (await banner.count()) === 0, 'the banner to go');
     await waitFor(() => first.closed, 'the old socket to be closed');
   });

@@ -1,10 +1,12 @@
 // @ts-check
 // The app shell as a user meets it: the first start, settings and the theme, the reset,
-// the connection's toast and banner, and the about and help screens.
+// the connection's toast and banner, the toasts and unread marks of the room on screen, and
+// the about and help screens.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor } from './harness.mjs';
-import { back, tab } from './util.mjs';
+import { back, button, see, shown, tab } from './util.mjs';
+import { battleFrames, member, move, scriptedBattle } from './battleScript.mjs';
 
 const TABS = ['Home', 'Chats', 'Teams', 'Battles', 'You'];
 
@@ -133,6 +135,120 @@ test('the connection: a guest, a server close with its toast, and an explicit di
     await page.getByRole('button', { name: 'Reconnect now' }).click();
     await world.nextSocket(2, 6000);
   });
+});
+
+/** The toasts that open a room, by title. @param {import('playwright-core').Page} page @param {string} title */
+function toasts(page, title) {
+  return page.getByRole('button', { name: `${title}. Tap to open.`, exact: true }).filter({ visible: true });
+}
+
+/** Waits a while and checks that no such toast came. @param {import('playwright-core').Page} page @param {string} title */
+async function noToast(page, title) {
+  await new Promise((r) => setTimeout(r, 700));
+  assert.equal(await toasts(page, title).count(), 0, `no "${title}" toast`);
+}
+
+/** The accessible names of the Chats tab, the DMs segment and Bob's row. @param {import('playwright-core').Page} page */
+async function unreadMarks(page) {
+  await tab(page, 'Chats').click();
+  await page.getByRole('tab', { name: /^DMs\b/ }).filter({ visible: true }).first().click();
+  const name = async (/** @type {import('playwright-core').Locator} */ l) => (await l.getAttribute('aria-label')) ?? '';
+  return {
+    tab: await name(tab(page, 'Chats')),
+    dms: await name(page.getByRole('tab', { name: /^DMs\b/ }).filter({ visible: true }).first()),
+    bob: await name(page.getByRole('button', { name: /^Bob(, \S+)?$/ }).filter({ visible: true }).first()),
+  };
+}
+
+test('the room on screen: no toast and no unread mark for it, through a battle that opens, a sheet and a return', async () => {
+  const battle = scriptedBattle({ roomid: 'battle-gen9ou-1' });
+  const side = { name: 'Ann', id: 'p1', tavlen: [member('Bolt', '100/100', true)] };
+  const turn = { active: [{ moves: [move('Zap')] }], side };
+  await journey(
+    'shell room on screen',
+    async ({ world, app }) => {
+      const { page } = app;
+      const s = await world.nextSocket(0);
+      await button(page, 'Account: Log in').waitFor();
+
+      // Off screen a line from Bob is a toast and an unread mark everywhere.
+      world.pm(s, 'Bob', 'hello');
+      await toasts(page, 'Bob').waitFor();
+      assert.deepEqual(await unreadMarks(page), { tab: 'Chats, 1', dms: 'DMs, 1', bob: 'Bob, 1' });
+
+      await button(page, 'Bob, 1').click();
+      await see(page, 'hello');
+      await waitFor(async () => (await toasts(page, 'Bob').count()) === 0, 'opening the conversation to take its toast');
+      world.pm(s, 'Bob', 'still there?');
+      await see(page, 'still there?');
+      await noToast(page, 'Bob');
+      await app.screenshot('shell-room-on-screen-pm');
+
+      // A sheet over the conversation and back: it is on screen again.
+      await button(page, 'Account: Log in').click();
+      await see(page, 'Welcome back');
+      await back(page);
+      await waitFor(async () => (await page.getByText('Welcome back').count()) === 0, 'the log-in sheet to close');
+      world.pm(s, 'Bob', 'back again?');
+      await see(page, 'back again?');
+      await noToast(page, 'Bob');
+
+      // A quick switch to Cy's conversation and back: each is the room on screen in turn.
+      world.pm(s, 'Cy', 'psst');
+      await toasts(page, 'Cy').waitFor();
+      await button(page, 'Quick switch chats').click();
+      await button(page, 'Open Cy').click();
+      await see(page, 'psst');
+      await waitFor(async () => (await toasts(page, 'Cy').count()) === 0, "Cy's conversation to take its toast");
+      world.pm(s, 'Cy', 'you there?');
+      await see(page, 'you there?');
+      await noToast(page, 'Cy');
+      await button(page, 'Quick switch chats').click();
+      await button(page, 'Open Bob').click();
+      await see(page, 'back again?');
+      world.pm(s, 'Bob', 'one more');
+      await see(page, 'one more');
+      await noToast(page, 'Bob');
+
+      // A battle that opens over the conversation is the room on screen at once.
+      battle.open(world, s, [], turn);
+      await see(page, 'What will Bolt do?');
+      await noToast(page, 'Your turn');
+      await button(page, /^Zap/).click();
+      await waitFor(() => battle.chooses().length === 1, 'the first choice');
+      battle.request(world, s, ['|', '|turn|2'], turn);
+      await see(page, 'Turn 2');
+      await noToast(page, 'Your turn');
+      // Bob is off screen now: his line shows over the battle.
+      world.pm(s, 'Bob', 'good luck');
+      await toasts(page, 'Bob').waitFor();
+      await new Promise((r) => setTimeout(r, 400)); // the toast's slide-in
+      await app.screenshot('shell-room-on-screen-battle');
+
+      await button(page, 'Battle options').click();
+      await shown(page, 'Battle options').waitFor();
+      await button(page, 'Close battle options').click();
+      await waitFor(async () => (await shown(page, 'Battle options').count()) === 0, 'the options sheet to close');
+      await button(page, /^Zap/).click();
+      await waitFor(() => battle.chooses().length === 2, 'the second choice');
+      battle.request(world, s, ['|', '|turn|3'], turn);
+      await see(page, 'Turn 3');
+      await noToast(page, 'Your turn');
+
+      // Back in the conversation the battle is off screen and its turn is a toast again.
+      await back(page);
+      await see(page, 'good luck');
+      await waitFor(async () => (await toasts(page, 'Bob').count()) === 0, 'the conversation to take its toast');
+      battle.request(world, s, ['|', '|turn|4'], turn);
+      await toasts(page, 'Your turn').waitFor();
+      await back(page);
+      assert.deepEqual(await unreadMarks(page), { tab: 'Chats', dms: 'DMs', bob: 'Bob' });
+      await button(page, 'Cy').waitFor();
+      assert.deepEqual(battle.chooses(), ['/choose move 1', '/choose move 1']);
+      assert.deepEqual(battle.faults, []);
+    },
+    { users: ['Bob', 'Cy'], onFrame: battleFrames([battle]) },
+  );
 });
 
 test('You: About shows the app and its maker, FAQ the five questions in order', async () => {

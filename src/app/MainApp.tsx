@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useTBClient, useTBState } from '../client';
+import { useTBClient, useTBSelector, type TBClientState } from '../client';
 import { ConfirmDialogHost } from '../components';
 import { AccountModalsProvider, accountOps, ServerPopupHost, UserDetailsModal } from '../screens';
 import { TeamsProvider } from '../teams';
@@ -7,10 +7,12 @@ import { useTheme } from '../theme';
 import { RootNavigator } from './RootNavigator';
 import { ToastHost } from './ToastHost';
 
+const selectUserPopup = (state: TBClientState) => state.userPopup;
+
 /** Floats over every screen: drawn after the navigator, so above it. */
 export function GlobalOverlays() {
   const client = useTBClient();
-  const { userPopup } = useTBState();
+  const userPopup = useTBSelector(selectUserPopup);
   return (
     <>
       <ToastHost />

@@ -1,8 +1,8 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { getBattlesTabIndicator, usePreferences, useTBState, type TabIndicator } from '../client';
+import { getBattlesTabIndicator, ownEntry, usePreferences, useTBClient, useTBSelector, type TabIndicator, type TBClientState } from '../client';
 import { AppIcon, icons } from '../components';
 import { BattlesScreen, ChatsScreen, HeaderAccountButton, HomeScreen, TeambuilderScreen, YouScreen } from '../screens';
 import { spacing, useResponsive, useTheme, type IconGlyph, type ThemeColors } from '../theme';
@@ -125,13 +125,21 @@ export function MainTabNavigator() {
 
 /** Opens newly started battles on its own, one per change; draws nothing. */
 export function PreferenceEffects() {
-  const { rooms, roomOrder } = useTBState();
+  const client = useTBClient();
   const openWhenStarted = usePreferences().prefs.behavior.openBattlesWhenStarted;
   const memory = useRef(createBattleAutoOpenMemory()).current;
+  // Only battles not yet seen bring a pass: a chat line elsewhere redraws nothing here.
+  const selectUnseen = useCallback(
+    ({ rooms, roomOrder }: TBClientState) =>
+      roomOrder.filter((id) => rooms[id]?.type === 'battle' && !memory.seen.has(id)).join('\n'),
+    [memory],
+  );
+  const unseen = useTBSelector(selectUnseen);
   useEffect(() => {
+    const { rooms, roomOrder } = client.state;
     const roomid = nextBattleToOpen(memory, rooms, roomOrder, openWhenStarted);
-    if (roomid !== null) navigateToRoom(roomid, rooms[roomid] ?? null);
-  }, [memory, rooms, roomOrder, openWhenStarted]);
+    if (roomid !== null) navigateToRoom(roomid, ownEntry(rooms, roomid) ?? null);
+  }, [client, memory, unseen, openWhenStarted]);
   return null;
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { getRoom, useTBClient, useTBState } from '../client';
+import { getRoom, useTBClient, useTBSelector, type TBClientState } from '../client';
 import { AppIcon } from '../components';
 import { icons, radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../theme';
 import { navigateToRoom } from './navigation';
@@ -9,17 +9,17 @@ import { toastAccessibilityLabel, toastAppearance } from './toastAppearance';
 
 export const TOAST_DURATION_MS = 5500;
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const selectFirstToast = (state: TBClientState) => state.toasts[0];
 
 /** Shows the oldest queued toast over every screen; it leaves after 5500 ms or a tap. */
 export function ToastHost() {
-  const state = useTBState();
   const client = useTBClient();
   const { colors } = useTheme();
   const styles = useThemedStyles(createStyles);
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(-100)).current;
   const opacity = useRef(new Animated.Value(0)).current;
-  const toast = state.toasts[0];
+  const toast = useTBSelector(selectFirstToast);
   const toastId = toast?.id;
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { TBClientState } from '../client';
+import { ownEntry, type TBClientState } from '../client';
 
 /** What `PreferenceEffects` keeps while it is mounted. */
 export interface BattleAutoOpenMemory {
@@ -22,9 +22,7 @@ export function nextBattleToOpen(
   roomOrder: readonly string[],
   openWhenStarted: boolean,
 ): string | null {
-  const battles = roomOrder.filter(
-    (id) => Object.prototype.hasOwnProperty.call(rooms, id) && rooms[id]?.type === 'battle',
-  );
+  const battles = roomOrder.filter((id) => ownEntry(rooms, id)?.type === 'battle');
   if (!memory.firstRunDone || !openWhenStarted) {
     memory.firstRunDone = true;
     for (const id of battles) memory.seen.add(id);

@@ -1,5 +1,5 @@
 import { formatTabBadge } from '../components';
-import { isListableChatRoom, type TabIndicator, type TBClientState, type TBRoom } from '../client';
+import { isListableChatRoom, ownEntry, type TabIndicator, type TBClientState, type TBRoom } from '../client';
 
 /** The unread mark of one room. */
 export interface RoomUnreadState {
@@ -34,8 +34,7 @@ export function getRoomUnreadState(room: TBRoom, roomid: string = room.id): Room
 export function countChatsUnread(rooms: Rooms, roomOrder: readonly string[]): ChatsUnreadCounts {
   const counts = { notifications: 0, dmUnread: 0, roomUnread: 0, subtle: 0, total: 0 };
   for (const id of roomOrder) {
-    // Own entries only: an id such as "constructor" names no room.
-    const room = Object.prototype.hasOwnProperty.call(rooms, id) ? rooms[id] : undefined;
+    const room = ownEntry(rooms, id);
     if (!room || !isListableChatRoom(id, room)) continue;
     const unread = getRoomUnreadState(room, id);
     if (unread.hasNotification) {

@@ -1,11 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createPreferencesStore, type PreferencesOperations } from './preferences';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPreferencesStore, type PreferencesOperations, type PreferencesState } from './preferences';
 import type {
   BehaviorPreferences,
   ChatPreferences,
   DisplayPreferences,
   ListPreferences,
   Preferences,
+  PreferenceSection,
 } from './preferencesSnapshot';
 
 export interface PreferencesContextValue extends PreferencesOperations {
@@ -15,11 +16,29 @@ export interface PreferencesContextValue extends PreferencesOperations {
 
 const PreferencesContext = createContext<PreferencesContextValue | null>(null);
 
+/**
+ * The read marks move with every chat line read and no view draws them (the receive path reads
+ * them from the snapshot), so a change to them alone keeps the record the views already have.
+ */
+function sameForViews(a: PreferencesState, b: PreferencesState): boolean {
+  if (a.ready !== b.ready) return false;
+  const keys = Object.keys(b.prefs) as PreferenceSection[];
+  return keys.length === Object.keys(a.prefs).length && keys.every((key) => key === 'logtimes' || a.prefs[key] === b.prefs[key]);
+}
+
 /** Owns the preferences record: loads it once at mount and writes it after every change. */
 export function PreferencesProvider({ children }: { children?: ReactNode }) {
   const [store] = useState(createPreferencesStore);
   useEffect(() => store.start(), [store]);
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const shown = useRef<PreferencesState | null>(null);
+  const read = (): PreferencesState => {
+    const next = store.getState();
+    const last = shown.current;
+    if (last !== null && (last === next || sameForViews(last, next))) return last;
+    shown.current = next;
+    return next;
+  };
+  const state = useSyncExternalStore(store.subscribe, read, read);
   const value = useMemo<PreferencesContextValue>(
     () => ({
       prefs: state.prefs,

@@ -1,5 +1,6 @@
 // The saved autojoin list: one text of comma-separated entries per server, each a
 // room id holding "-" or a room's title. The format has no escape for a comma.
+import { ownEntry } from './json';
 import { isListableChatRoom, roomidFromAutojoinEntry, toID } from './protocol';
 import type { TBRoom } from './types';
 
@@ -44,8 +45,7 @@ export function computeAutojoinList(
   const entries: string[] = [];
   let count = 0;
   for (const roomid of roomOrder) {
-    if (!Object.prototype.hasOwnProperty.call(rooms, roomid)) continue;
-    const room = rooms[roomid];
+    const room = ownEntry(rooms, roomid);
     if (!room || !room.connected || room.pmTarget || !isListableChatRoom(roomid, room)) continue;
     entries.push(autojoinEntryForRoom(roomid, room.title));
     const counted = !UNCOUNTED.has(roomid) && !(roomid === 'lobby' && serverId !== HOME_SERVER_ID);

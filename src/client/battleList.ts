@@ -1,5 +1,6 @@
 import type { BattleRequest } from '../battle/types';
 import { formatDisplayName } from './formats';
+import { ownEntry } from './json';
 import { roomPreview, type OpenChatEntry } from './protocol';
 import type { BattleListEntry, TBRoom } from './types';
 
@@ -111,7 +112,7 @@ export function getBattlesTabIndicator(
   roomOrder: readonly string[],
 ): TabIndicator {
   const waiting = roomOrder.some((roomid) => {
-    const room = Object.prototype.hasOwnProperty.call(rooms, roomid) ? rooms[roomid] : undefined;
+    const room = ownEntry(rooms, roomid);
     return room !== undefined && room.type === 'battle' && battleTurnBadge(room) !== undefined;
   });
   return waiting ? { badge: '!', subtleDot: false } : { subtleDot: false };

@@ -14,7 +14,7 @@ import {
   type BattleRequest,
   type BattleSeekTarget,
 } from '../battle';
-import { getRoom } from './rooms';
+import { getRoom, updateRoomInState, withoutRoomToasts } from './rooms';
 import type { TBClientState, TBRoom } from './types';
 
 /** What a typed command answers: not handled passes the text on; an error becomes a local error line. */
@@ -36,6 +36,7 @@ export interface BattleRoomHost extends BattleTables {
   readonly state: TBClientState;
   send(text: string, roomid?: string): void;
   notify(): void;
+  commit(next: TBClientState): void;
   updateRoom(roomid: string, change: (room: TBRoom) => TBRoom): void;
   queueTask(task: () => void): void;
   leaveRoom(roomid: string): void;
@@ -108,7 +109,15 @@ export function cancelBattleChoices(host: BattleRoomHost, roomid: string): void 
 export function forfeitBattle(host: BattleRoomHost, roomid: string, options: { leaveAfter?: boolean } = {}): void {
   if (!battleRoom(host, roomid)) return;
   host.send('/forfeit', roomid);
-  host.updateRoom(roomid, (room) => ({ ...room, battleRequest: null, battleChoicesLocked: false, forfeitPending: true }));
+  // Its "Your turn" toast asks for a choice that can no longer be made, and a tap would
+  // open the battle's id again once the room has gone.
+  const forfeited = updateRoomInState(host.state, roomid, (room) => ({
+    ...room,
+    battleRequest: null,
+    battleChoicesLocked: false,
+    forfeitPending: true,
+  }));
+  host.commit(withoutRoomToasts(forfeited, roomid));
   if (options.leaveAfter) host.queueTask(() => host.leaveRoom(roomid));
 }
 

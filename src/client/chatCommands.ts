@@ -2,8 +2,8 @@
 // where, and which lines to show. Pure over its context: only the context's
 // operations change the client.
 import { DEFAULT_LADDER_FORMAT, mustForfeitBeforeLeaving } from './battleList';
-import { withOwnEntry, withoutEntry } from './json';
-import { getPreferencesSnapshot, ownEntry, type Preferences, type SocialPreferences } from './preferencesSnapshot';
+import { ownEntry, withOwnEntry, withoutEntry } from './json';
+import { getPreferencesSnapshot, type Preferences, type SocialPreferences } from './preferencesSnapshot';
 import { protocolWireRoom, roomidFromAutojoinEntry, toID } from './protocol';
 import type { TBRoom } from './types';
 

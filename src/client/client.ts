@@ -18,6 +18,7 @@ import { getServerAutojoin, loadPreferences, persistServerAutojoin } from './pre
 import { getPreferencesSnapshot, syncPreferences, type Preferences } from './preferencesSnapshot';
 import { CONSOLE_ROOM_ID, isDMRoom, LOBBY_ROOM_ID, protocolWireRoom, roomidFromAutojoinEntry, toID } from './protocol';
 import { logProtocolOutgoing } from './protocolLog';
+import { UserDetailsRecency } from './userDetailsCache';
 import type { BattleChoiceBuilder, BattleRequest, BattleSeekTarget, BattleTextParser } from '../battle';
 import * as battleRoom from './battleRoom';
 import type { CommandOutcome } from './battleRoom';
@@ -54,6 +55,8 @@ import type {
 export const LAST_USERNAME_KEY = 'tb_last_username';
 
 export const MAX_TOASTS = 8;
+/** Server popups kept at once; past that the oldest go, so a flood asks for at most this many taps. */
+export const MAX_POPUPS = 20;
 /** The avatar a user has before the server names one. */
 export const DEFAULT_AVATAR_ID = 'trainer';
 
@@ -104,6 +107,8 @@ export function initialClientState(): TBClientState {
 /** What the client reads of a room's choice builder. */
 export interface ChoiceBuilderLike {
   readonly choices: readonly unknown[];
+  /** The move being put together (flags, a pick waiting for its target), changed in place. */
+  readonly current?: unknown;
 }
 
 /** The app shell's side effects of a new toast; no-ops until the shell wires them. */
@@ -167,6 +172,7 @@ export class TBClient {
   battleParsers = new Map<string, unknown>();
   battleChoices = new Map<string, ChoiceBuilderLike>();
   tournamentUpdates = new Map<string, Record<string, unknown>>();
+  readonly userdetailsRecency = new UserDetailsRecency();
   pendingSearchGameJoins: { roomid: string; title: string }[] = [];
   state: TBClientState;
 
@@ -501,7 +507,7 @@ export class TBClient {
   showServerPopup(text: string): void {
     const popup = parseServerPopup(text);
     if (!popup.title && !popup.body && !popup.htmlBody) return;
-    this.patch({ popups: [...this.state.popups, { ...popup, id: nextClientId() }] });
+    this.patch({ popups: [...this.state.popups, { ...popup, id: nextClientId() }].slice(-MAX_POPUPS) });
   }
 
   dismissPopup(id: string): void {
@@ -704,7 +710,8 @@ export class TBClient {
       createdAt: Date.now(),
     };
     const prefs = getPreferencesSnapshot();
-    if (prefs.notifications.osPush) this.toastEffects.showOsNotification(record);
+    // A lost connection is told in the app only: a flapping network would raise one per drop.
+    if (prefs.notifications.osPush && record.kind !== 'disconnect') this.toastEffects.showOsNotification(record);
     if (record.kind === 'battle' && prefs.behavior.battleSound) this.toastEffects.playTurnSound();
     const toasts = [...state.toasts, record];
     return { ...state, toasts: toasts.length > MAX_TOASTS ? toasts.slice(toasts.length - MAX_TOASTS) : toasts };
@@ -732,6 +739,14 @@ export class TBClient {
     }
   }
 
+  /**
+   * A screen that leaves the front forgets its room, unless another room's screen came to the
+   * front first: on a switch the new screen's focus may run before the old one's blur.
+   */
+  releaseFocusedRoom(roomid: string): void {
+    if (this.focusedRoomId === roomid) this.setFocusedRoom(null);
+  }
+
   clearRoomNotifications(roomid: string): void {
     const room = getRoom(this.state, roomid);
     if (!room) return;
@@ -745,7 +760,7 @@ export class TBClient {
     }));
   }
 
-  /** The change key of one room: it begins with the revision, so every notification changes it. */
+  /** The change key of one room; it begins with the revision, so every notification changes it. */
   getRoomSnapshotKey(roomid: string): string {
     const room = getRoom(this.state, roomid);
     if (!room) return `${this.revision}:${roomid}:none`;
@@ -787,8 +802,10 @@ export class TBClient {
     this.openRegisterHandler = handler;
   }
 
+  /** The register screen through the provider's opener; a client without one joins the "register" room. */
   openRegister(name?: string): void {
-    this.openRegisterHandler?.(name);
+    if (this.openRegisterHandler) this.openRegisterHandler(name);
+    else this.joinRoom('register', { title: 'Register', openUI: true });
   }
 
   // ---------------------------------------------------------------------------

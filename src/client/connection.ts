@@ -14,11 +14,20 @@ export interface TBConnectionOptions {
   openSocket?: OpenWebSocket;
   /** The address to open; defaults to the game server's websocket. */
   url?: () => string;
+  /** A number in [0, 1) for the jitter of each retry; tests pass a fixed one. */
+  random?: () => number;
 }
 
 const SOCKET_CONNECTING = 0;
 const SOCKET_OPEN = 1;
 const FIRST_RECONNECT_DELAY = 1000;
+/**
+ * A server that accepts and then drops every connection would otherwise be redialled each
+ * second: the wait starts again at 1 s only once a connection has lasted this long.
+ */
+export const STABLE_CONNECTION_MS = 10000;
+/** Each wait is cut by up to this share at random, so many clients dropped at once do not return in step. */
+export const RECONNECT_JITTER = 0.5;
 
 /** The one websocket to the game server: queues frames while closed and reconnects with back-off. */
 export class TBConnection {
@@ -27,16 +36,20 @@ export class TBConnection {
   reconnectCap = 15000;
   shouldReconnect = true;
   reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the current socket opened (ms since the epoch), or null while none is open. */
+  openedAt: number | null = null;
   connected = false;
   queue: string[] = [];
   listener: ConnectionListener;
   private readonly openSocket: OpenWebSocket;
   private readonly url: () => string;
+  private readonly random: () => number;
 
   constructor(listener: ConnectionListener, options: TBConnectionOptions = {}) {
     this.listener = listener;
     this.openSocket = options.openSocket ?? openWebSocket;
     this.url = options.url ?? (() => getWebSocketUrl());
+    this.random = options.random ?? Math.random;
   }
 
   connect(): void {
@@ -59,7 +72,7 @@ export class TBConnection {
         onOpen: () => {
           if (!isCurrent() || !socket) return;
           this.connected = true;
-          this.reconnectDelay = FIRST_RECONNECT_DELAY;
+          this.openedAt = Date.now();
           logProtocolConnected();
           const frames = this.queue;
           this.queue = [];
@@ -74,6 +87,7 @@ export class TBConnection {
           logProtocolDisconnected();
           this.connected = false;
           this.socket = null;
+          this.endOpenSpell();
           this.listener.onDisconnect();
           this.scheduleReconnect();
         },
@@ -132,6 +146,7 @@ export class TBConnection {
     }
     this.socket = null;
     this.connected = false;
+    this.endOpenSpell();
   }
 
   scheduleReconnect(): void {
@@ -141,6 +156,19 @@ export class TBConnection {
       if (this.connected || !this.shouldReconnect) return;
       this.connect();
       this.reconnectDelay = Math.min(this.reconnectDelay * 2, this.reconnectCap);
-    }, this.reconnectDelay);
+    }, this.jittered(this.reconnectDelay));
+  }
+
+  /** A connection that lasted starts the back-off again at 1 s; a short one leaves it growing. */
+  private endOpenSpell(): void {
+    if (this.openedAt !== null && Date.now() - this.openedAt >= STABLE_CONNECTION_MS) {
+      this.reconnectDelay = FIRST_RECONNECT_DELAY;
+    }
+    this.openedAt = null;
+  }
+
+  /** The wait before the next retry: the back-off less a random share of it, so never above the cap. */
+  private jittered(delay: number): number {
+    return Math.round(delay * (1 - RECONNECT_JITTER * this.random()));
   }
 }

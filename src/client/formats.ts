@@ -1,3 +1,4 @@
+import { ownEntry } from './json';
 import { toID } from './protocol';
 import type { ChallengeRecord, FormatChoice, FormatRecord } from './types';
 
@@ -30,10 +31,6 @@ export interface FormatsList {
 export interface FormatSection {
   section: string;
   formats: FormatRecord[];
-}
-
-function ownRecord(map: FormatMap | undefined, id: string): FormatRecord | undefined {
-  return map && Object.prototype.hasOwnProperty.call(map, id) ? map[id] : undefined;
 }
 
 const SECTION_BREAK = /^,(\d*)$/;
@@ -262,7 +259,7 @@ export function formatShortName(name: string): string {
 export function lookupFormatName(map: FormatMap, format: string): string | undefined {
   const text = String(format ?? '');
   const head = text.split('@@@', 1)[0] ?? '';
-  return ownRecord(map, toID(head === '' ? text : head))?.name;
+  return ownEntry(map, toID(head === '' ? text : head))?.name;
 }
 
 // "gen9ou, rules" names gen9ou; a text with "@@@" rules is its own key.
@@ -311,7 +308,7 @@ export function formatDisplayName(format: string | null | undefined, map?: Forma
   if (format === null || format === undefined || format === '') return 'Unknown format';
   const text = String(format);
   const key = formatKey(text);
-  const known = ownRecord(map, key)?.name ?? DEFAULT_CHALLENGE_FORMATS.find((f) => f.id === key)?.name;
+  const known = ownEntry(map, key)?.name ?? DEFAULT_CHALLENGE_FORMATS.find((f) => f.id === key)?.name;
   if (known !== undefined) return known;
   const rules = text.indexOf('@@@');
   if (rules >= 0) {

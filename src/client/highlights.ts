@@ -1,4 +1,5 @@
-import { getPreferencesSnapshot, ownEntry, type Preferences } from './preferencesSnapshot';
+import { ownEntry } from './json';
+import { getPreferencesSnapshot, type Preferences } from './preferencesSnapshot';
 import { toID } from './protocol';
 
 type HighlightCache = { built: false } | { built: true; pattern: RegExp | null };

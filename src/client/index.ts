@@ -55,6 +55,9 @@ export {
   TBProvider,
   useTBClient,
   useTBState,
+  useTBSelector,
+  shallowEqual,
+  shallowEqualList,
   useTBConnected,
   useTBUser,
   useTBRoom,
@@ -174,4 +177,4 @@ export {
 export type { StoredDmMessage, DmHistory, DmHistoryTimers } from './dmHistory';
 export { parseAssertion, encodeQuery, createLoginServer, postFormWithFetch, LOGIN_UNREACHABLE_TEXT } from './loginServer';
 export type { AssertionResult, LoginServer, LoginAct } from './loginServer';
-export { isRecord, readJson } from './json';
+export { hasOwn, isRecord, ownEntry, readJson } from './json';

@@ -1,6 +1,8 @@
-// Readers for JSON from the server. The build turns object spread into property
-// assignment, so a parsed "__proto__" key would set a prototype: merges copy own keys
-// with defineProperty instead, and "__proto__" stays an ordinary key.
+// Readers for JSON from the server, and the own-key reads and writes of maps keyed by
+// user, room or format id. The build turns object spread into property assignment, so a
+// parsed "__proto__" key would set a prototype: merges copy own keys with defineProperty
+// instead, and "__proto__" stays an ordinary key. A plain index would read inherited names:
+// the user "Constructor" has the id "constructor", which every object answers.
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -35,8 +37,14 @@ export function mergeOwn<T extends object>(...sources: readonly object[]): T {
 
 const PROTO_KEY = '__proto__';
 
-function hasOwn(map: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
+/** Whether `key` is an own entry of the map; inherited names ("constructor") never are. */
+export function hasOwn(map: object | null | undefined, key: string): boolean {
+  return map !== null && map !== undefined && Object.prototype.hasOwnProperty.call(map, key);
+}
+
+/** The own entry of a map under `key`, or undefined; the one way to look up an id. */
+export function ownEntry<V>(map: Readonly<Record<string, V>> | null | undefined, key: string): V | undefined {
+  return map && hasOwn(map, key) ? map[key] : undefined;
 }
 
 /** A copy of the map with one own entry set; safe for every key, "__proto__" included. */

@@ -1,7 +1,7 @@
 // Private-message rooms on the client: opening conversations and the Console, restoring
 // their stored history, and closing them when the account that opened them leaves.
 import { isDmRoomOfUser, mergeDmMessages, storedToMessages, type DmHistoryStore } from './dmHistory';
-import { withOwnEntry } from './json';
+import { ownEntry, withOwnEntry } from './json';
 import { getPMRoomIdForUser, dmPeerUserid } from './pm';
 import { CONSOLE_ROOM_ID, toID } from './protocol';
 import { appendRoomMessages, createRoom, getRoom, removeRoomFromState } from './rooms';
@@ -86,7 +86,7 @@ export function applyDmHistoryToState(host: PmRoomsHost, roomid: string, message
 export function hydrateDmRoomFromCache(host: PmRoomsHost, roomid: string): void {
   if (!host.dmHistoryEnabled()) return;
   const history = host.dmHistory.cached(host.state.user.userid);
-  const list = history && Object.prototype.hasOwnProperty.call(history, roomid) ? history[roomid] : undefined;
+  const list = ownEntry(history, roomid);
   if (list && list.length > 0) applyDmHistoryToState(host, roomid, storedToMessages(list));
 }
 

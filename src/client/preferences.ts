@@ -1,11 +1,10 @@
 import { storage } from '../platform/storage';
 import { getServer } from './config';
-import { withOwnEntry } from './json';
+import { ownEntry, withOwnEntry } from './json';
 import { updateHighlightRegExp } from './highlights';
 import {
   defaultPreferences,
   getPreferencesSnapshot,
-  ownEntry,
   syncPreferences,
   type PreferenceSection,
   type Preferences,

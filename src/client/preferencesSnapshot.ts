@@ -117,9 +117,3 @@ export function getPreferencesSnapshot(): Preferences {
 export function syncPreferences(record: Preferences): void {
   snapshot = record;
 }
-
-/** An own entry of a stored map; inherited names ("constructor") are never entries. */
-export function ownEntry<V>(map: Readonly<Record<string, V>> | undefined, key: string): V | undefined {
-  if (!map || !Object.prototype.hasOwnProperty.call(map, key)) return undefined;
-  return map[key];
-}

@@ -1,5 +1,6 @@
 // The small vocabulary of the server's line protocol. This file is a leaf: the
-// chat, battle and team folders import it by path, so it imports nothing else.
+// chat, battle and team folders import it by path, so it imports only the leaf json.ts.
+import { ownEntry } from './json';
 
 /** Lower-cases and keeps only a-z and 0-9; the form in which names are compared. */
 export function toID(text: unknown): string {
@@ -201,8 +202,7 @@ export function splitOpenChats<R extends ProtocolRoom>(
   const result: OpenChats<R> = { dms: [], chatRooms: [], battles: [] };
   let consoleEntry: OpenChatEntry<R> | null = null;
   for (const roomid of roomOrder) {
-    if (!Object.prototype.hasOwnProperty.call(rooms, roomid)) continue;
-    const room = rooms[roomid];
+    const room = ownEntry(rooms, roomid);
     if (!room) continue;
     const entry = { roomid, room };
     if (isBattleRoom(roomid, room)) result.battles.push(entry);

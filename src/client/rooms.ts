@@ -1,6 +1,6 @@
 // Room records and the helpers that build them. A leaf of the client core: the
 // receive modules and the client store both use it, so it imports neither.
-import { withOwnEntry, withoutEntry } from './json';
+import { ownEntry, withOwnEntry, withoutEntry } from './json';
 import { CONSOLE_ROOM_ID, dmPeerFromRoomId } from './protocol';
 import type { RoomMessage, RoomType, TBClientState, TBRoom } from './types';
 
@@ -16,7 +16,7 @@ export function nextClientId(): string {
 
 /** An own entry of the rooms map; inherited names ("constructor") are never rooms. */
 export function getRoom(state: TBClientState, roomid: string): TBRoom | undefined {
-  return Object.prototype.hasOwnProperty.call(state.rooms, roomid) ? state.rooms[roomid] : undefined;
+  return ownEntry(state.rooms, roomid);
 }
 
 /** The room type an id implies when nothing else says. */
@@ -72,12 +72,21 @@ export function ensureRoomInState(state: TBClientState, roomid: string, type: Ro
   return { ...state, rooms: withOwnEntry(state.rooms, roomid, room), roomOrder };
 }
 
-/** The state without one room: out of `rooms` and `roomOrder`, and no longer active. */
+/** The state without the toasts that would open this room; the same state when it has none. */
+export function withoutRoomToasts(state: TBClientState, roomid: string): TBClientState {
+  if (!state.toasts.some((t) => t.roomid === roomid)) return state;
+  return { ...state, toasts: state.toasts.filter((t) => t.roomid !== roomid) };
+}
+
+/**
+ * The state without one room: out of `rooms` and `roomOrder`, no longer active, and none of
+ * its toasts left, since a tap on one would open (and rejoin) the room that went.
+ */
 export function removeRoomFromState(state: TBClientState, roomid: string): TBClientState {
-  const has = getRoom(state, roomid) !== undefined;
-  if (!has && !state.roomOrder.includes(roomid)) return state;
+  const cleared = withoutRoomToasts(state, roomid);
+  if (getRoom(state, roomid) === undefined && !state.roomOrder.includes(roomid)) return cleared;
   return {
-    ...state,
+    ...cleared,
     rooms: withoutEntry(state.rooms, roomid),
     roomOrder: state.roomOrder.filter((id) => id !== roomid),
     activeRoomId: state.activeRoomId === roomid ? '' : state.activeRoomId,

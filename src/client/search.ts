@@ -3,6 +3,7 @@
 import { DEFAULT_LADDER_FORMAT } from './battleList';
 import { sendUtm, type ChallengeHost } from './challenges';
 import { DEFAULT_CHALLENGE_FORMATS, formatDisplayName, lookupFormatName } from './formats';
+import { ownEntry } from './json';
 import { toID } from './protocol';
 import type { FormatChoice, FormatRecord, TBClientState } from './types';
 
@@ -84,7 +85,7 @@ export function getSearchFormats(state: TBClientState): FormatRecord[] {
   const map = state.battleFormats;
   const ids = state.battleFormatsOrder.length > 0 ? state.battleFormatsOrder : Object.keys(map);
   const listed = ids
-    .map((id) => (Object.prototype.hasOwnProperty.call(map, id) ? map[id] : undefined))
+    .map((id) => ownEntry(map, id))
     .filter((f): f is FormatRecord => f !== undefined && f.searchShow);
   if (listed.length > 0) return listed;
   return builtInRandomFormats().map((f) => ({

@@ -1,17 +1,15 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useTBState } from '../client';
+import { shallowEqual, useTBSelector, type TBClientState } from '../client';
 import { spacing, typography, useThemedStyles, type ThemeColors } from '../theme';
-import { connectionBannerStatus } from './connectionStatus';
+import { connectionBannerStatus, type ConnectionBannerStatus } from './connectionStatus';
+
+const selectStatus = (state: TBClientState): ConnectionBannerStatus =>
+  connectionBannerStatus({ connected: state.connected, offline: state.offline, initializing: state.user.initializing });
 
 /** A strip shown while the connection is down or the log-in is under way. */
 export function ConnectionBanner() {
-  const state = useTBState();
+  const status = useTBSelector(selectStatus, shallowEqual);
   const styles = useThemedStyles(createStyles);
-  const status = connectionBannerStatus({
-    connected: state.connected,
-    offline: state.offline,
-    initializing: state.user.initializing,
-  });
   if (status === null) return null;
   return (
     <View

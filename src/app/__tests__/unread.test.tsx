@@ -1,4 +1,5 @@
 import { createRoom, getBattlesTabIndicator, type RoomMessage, type TBRoom } from '../../client';
+import { createHarness } from '../../client/__tests__/__fixtures__/receiveHarness';
 import { countChatsUnread, getChatsTabIndicator, getRoomUnreadState } from '../unread';
 
 const note = { id: 'pm' as const, title: 't', body: 'b' };
@@ -83,4 +84,29 @@ test('only subtle rooms give a dot and no badge; nothing gives neither', () => {
 test('the Battles indicator never draws a dot', () => {
   const { rooms, order } = table(room('battle-gen9ou-1', { type: 'battle', isSubtleNotifying: true }));
   expect(getBattlesTabIndicator(rooms, order)).toEqual({ subtleDot: false });
+});
+
+test('a conversation on screen: a line from Bob raises no toast and leaves no unread mark; off screen it does', () => {
+  const h = createHarness({ userid: 'me', name: 'Me' });
+  const unread = () => {
+    const { rooms, roomOrder } = h.client.state;
+    return { room: getRoomUnreadState(h.room('dm-bob-me')).badge, dms: countChatsUnread(rooms, roomOrder).dmUnread, tab: getChatsTabIndicator(rooms, roomOrder).badge };
+  };
+  h.feed('|pm| Bob| Me|hello');
+  expect(unread()).toEqual({ room: '1', dms: 1, tab: '1' });
+  expect(h.client.state.toasts).toHaveLength(1);
+
+  h.client.setFocusedRoom('dm-bob-me');
+  expect(unread()).toEqual({ room: undefined, dms: 0, tab: undefined });
+  expect(h.client.state.toasts).toEqual([]);
+  h.feed('|pm| Bob| Me|still there?');
+  expect(h.client.state.toasts).toEqual([]);
+  expect(unread()).toEqual({ room: undefined, dms: 0, tab: undefined });
+
+  // Leaving the screen keeps what was read; the next line is unread again.
+  h.client.releaseFocusedRoom('dm-bob-me');
+  expect(unread()).toEqual({ room: undefined, dms: 0, tab: undefined });
+  h.feed('|pm| Bob| Me|bye');
+  expect(unread()).toEqual({ room: '1', dms: 1, tab: '1' });
+  expect(h.client.state.toasts.map((t) => t.body)).toEqual(['bye']);
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { tbClient, TBClient } from '../client';
+import { getPreferencesSnapshot } from '../preferencesSnapshot';
 import { TBProvider, useTBClient, useTBConnected, useTBRoom, useTBState } from '../hooks';
 import {
   PreferencesProvider,
@@ -77,7 +78,33 @@ test('the section accessors give their sections', async () => {
   await waitFor(() => expect(screen.getByText('ready false true false')).toBeTruthy());
 });
 
-test('useTBRoom draws again on every notification and gives null for a missing room', () => {
+test('a read mark alone redraws no preference reader; the store still holds it, and the next change shows both', async () => {
+  await AsyncStorage.clear();
+  let draws = 0;
+  const seen: { ops: ReturnType<typeof usePreferences> | null } = { ops: null };
+  function Reader() {
+    const ops = usePreferences();
+    seen.ops = ops;
+    draws += 1;
+    return <Text>{ops.prefs.chat.compactMessages ? 'compact' : 'roomy'}</Text>;
+  }
+  render(
+    <PreferencesProvider>
+      <Reader />
+    </PreferencesProvider>,
+  );
+  await waitFor(() => expect(seen.ops?.ready).toBe(true));
+  const before = draws;
+  act(() => seen.ops?.markRoomRead('lobby', 100));
+  expect(draws).toBe(before);
+  expect(getPreferencesSnapshot().logtimes).toEqual({ lobby: 100 });
+  act(() => seen.ops?.setPreference('chat', 'compactMessages', true));
+  expect(draws).toBe(before + 1);
+  expect(screen.getByText('compact')).toBeTruthy();
+  expect(seen.ops?.prefs.logtimes).toEqual({ lobby: 100 });
+});
+
+test('useTBRoom draws when its room or its choice builder changes, not on other notifications', () => {
   const client = new TBClient();
   const draws: string[] = [];
   function RoomTitle({ roomid }: { roomid: string }) {
@@ -95,10 +122,34 @@ test('useTBRoom draws again on every notification and gives null for a missing r
   expect(screen.getByText('lobby')).toBeTruthy();
   act(() => client.updateRoom('lobby', (r) => ({ ...r, title: 'Lobby' })));
   expect(screen.getByText('Lobby')).toBeTruthy();
-  const before = draws.length;
-  // a change elsewhere still redraws: every key begins with the revision
-  act(() => client.bumpRevision());
+
+  let before = draws.length;
+  act(() => {
+    client.bumpRevision();
+    client.ensureRoom('help');
+    client.updateRoom('help', (r) => ({ ...r, title: 'Help' }));
+    client.patch({ user: { ...client.state.user, name: 'Ann' } });
+  });
+  expect(draws.length).toBe(before);
+
+  // A builder is changed in place and announced by a notification alone.
+  const builder = { choices: [] as string[], current: { move: 0, mega: false } };
+  act(() => {
+    client.battleChoices.set('lobby', builder);
+    client.bumpRevision();
+  });
   expect(draws.length).toBe(before + 1);
+  before = draws.length;
+  for (const change of [() => (builder.current.mega = true), () => (builder.current.move = 2), () => builder.choices.push('move 1')]) {
+    act(() => {
+      change();
+      client.bumpRevision();
+    });
+    expect(draws.length).toBe(before + 1);
+    before = draws.length;
+  }
+  act(() => client.bumpRevision());
+  expect(draws.length).toBe(before);
 });
 
 test('hooks outside TBProvider reach the one tbClient', () => {

@@ -555,6 +555,26 @@ describe('players and the end of a battle', () => {
   });
 });
 
+describe("a battle's toasts go with it", () => {
+  // Each way the room goes, with a "Your turn" toast of it and a PM toast of another room queued.
+  test.each<[string, (h: BattleHarness) => void]>([
+    ['forfeit, staying to the end', (h) => h.client.forfeitBattle(ROOM)],
+    ['forfeit and leave', (h) => h.client.forfeitBattle(ROOM, { leaveAfter: true })],
+    ['leave', (h) => h.client.leaveRoom(ROOM)],
+    ['the server closes it ("deinit")', (h) => h.line('|deinit')],
+    ['the server refuses it on a rejoin ("noinit")', (h) => h.line('|noinit|nonexistent|The room "battle-gen9ou-1" does not exist.')],
+  ])('%s', (_way, goes) => {
+    const h = inBattle();
+    h.line(moveRequest(3));
+    h.feed('|pm| Bob| Ann|hi');
+    expect(h.client.state.toasts.map((t) => t.roomid)).toEqual([ROOM, 'dm-ann-bob']);
+    goes(h);
+    h.runTasks();
+    // Nothing is left to tap that would reopen, and so rejoin, the battle.
+    expect(h.client.state.toasts.map((t) => t.roomid)).toEqual(['dm-ann-bob']);
+  });
+});
+
 test('a battle found by the search is joined, and its opening batch with players and a request sets it up cleanly', () => {
   const h = createHarness({ userid: 'ann', name: 'Ann' });
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});

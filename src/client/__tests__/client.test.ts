@@ -165,6 +165,25 @@ describe('toasts', () => {
     expect(calls).toEqual(['os:battle', 'sound']);
   });
 
+  test('a lost connection raises the in-app toast only, never an OS notification', () => {
+    const sockets = createFakeWebSocketFactory();
+    const client = new TBClient({ openSocket: sockets.open });
+    const calls = effects(client);
+    jest.useFakeTimers();
+    try {
+      client.connect();
+      sockets.last()?.serverOpen();
+      sockets.last()?.serverClose();
+      expect(client.state.toasts.map((t) => [t.kind, t.title])).toEqual([['disconnect', 'Disconnected']]);
+      expect(calls).toEqual([]);
+      client.commit(client.appendToast(client.state, 'lobby', { title: 'Bob', body: 'hi', kind: 'pm' }));
+      expect(calls).toEqual(['os:pm']);
+    } finally {
+      client.disconnect();
+      jest.useRealTimers();
+    }
+  });
+
   test('focusing a room removes all its toasts and clears its marks', () => {
     const client = new TBClient();
     withRoom(client, {
@@ -184,6 +203,17 @@ describe('toasts', () => {
     expect(lobby).toMatchObject({ notifications: [], isSubtleNotifying: false });
     expect(lobby?.messages[0]?.highlighted).toBe(false);
     expect(lobby?.messages[1]).toBe(plain);
+  });
+
+  test('a quick switch: the blur of the room left, after the focus of the next, keeps the next on screen', () => {
+    const client = new TBClient();
+    client.setFocusedRoom('dm-bob-me');
+    client.setFocusedRoom('battle-x-1');
+    client.releaseFocusedRoom('dm-bob-me');
+    expect(client.focusedRoomId).toBe('battle-x-1');
+    expect(client.appendToast(client.state, 'battle-x-1', { title: 'Your turn', body: '', kind: 'battle' })).toBe(client.state);
+    client.releaseFocusedRoom('battle-x-1');
+    expect(client.focusedRoomId).toBeNull();
   });
 
   test('focusing a quiet room, or null, commits nothing', () => {
@@ -272,6 +302,33 @@ describe('connection glue', () => {
       jest.useRealTimers();
     }
   });
+});
+
+test('a server that accepts and drops every connection gets a handful of autojoins a minute, not 61', () => {
+  const sockets = createFakeWebSocketFactory();
+  const client = new TBClient({ openSocket: sockets.open, scheduleTasks: () => {} });
+  jest.useFakeTimers();
+  try {
+    client.connect();
+    let handled = 0;
+    for (let ms = 0; ms < 60000; ms += 50) {
+      while (handled < sockets.sockets.length) {
+        const socket = sockets.sockets[handled];
+        handled += 1;
+        socket?.serverOpen();
+        socket?.serverClose();
+      }
+      jest.advanceTimersByTime(50);
+    }
+    const frames = sockets.sockets.flatMap((s) => s.sent);
+    expect(frames.filter((f) => f.startsWith('|/autojoin')).length).toBeLessThanOrEqual(12);
+    expect(frames.filter((f) => f === '|/cmd rooms').length).toBeLessThanOrEqual(12);
+    // Still one "Disconnected" toast, however often the server drops us.
+    expect(client.state.toasts.filter((t) => t.kind === 'disconnect')).toHaveLength(1);
+  } finally {
+    client.disconnect();
+    jest.useRealTimers();
+  }
 });
 
 describe('change keys', () => {

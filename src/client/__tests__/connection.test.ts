@@ -1,10 +1,11 @@
 import { createFakeWebSocketFactory, type FakeWebSocketFactory } from '../../platform/fakes';
-import { TBConnection, type ConnectionListener } from '../connection';
+import { STABLE_CONNECTION_MS, TBConnection, type ConnectionListener } from '../connection';
 import { createLateCloseSockets } from './__fixtures__/lateCloseSockets';
 
 type Event = 'connect' | 'disconnect' | `message:${string}`;
 
-function setup() {
+// A fixed draw of 0 takes the whole back-off, so the waits read as their nominal values.
+function setup(random: () => number = () => 0) {
   const sockets: FakeWebSocketFactory = createFakeWebSocketFactory();
   const events: Event[] = [];
   const sentAtConnect: string[][] = [];
@@ -16,7 +17,7 @@ function setup() {
     onDisconnect: () => events.push('disconnect'),
     onMessage: (text) => events.push(`message:${text}`),
   };
-  const conn = new TBConnection(listener, { openSocket: sockets.open, url: () => 'wss://game.test:443/brallow/websocket' });
+  const conn = new TBConnection(listener, { openSocket: sockets.open, url: () => 'wss://game.test:443/brallow/websocket', random });
   const last = () => {
     const s = sockets.last();
     if (!s) throw new Error('no socket');
@@ -53,31 +54,85 @@ test('frames sent while closed go out in order after the automatic reconnect, be
   expect(last().sent).toEqual(['lobby|one', 'lobby|two', '|/three', 'lobby|four']);
 });
 
-test('failed attempts wait 1 s, 2 s and 4 s; an open resets the wait to 1 s', () => {
+/** Advances the fake clock until the next socket opens; the wait in ms. */
+function waitForNextSocket(sockets: FakeWebSocketFactory): number {
+  const before = sockets.sockets.length;
+  let waited = 0;
+  while (sockets.sockets.length === before && waited < 60000) {
+    jest.advanceTimersByTime(1);
+    waited += 1;
+  }
+  return waited;
+}
+
+test('failed attempts wait 1 s, 2 s, 4 s, 8 s, then 15 s at most', () => {
   const { conn, sockets, last } = setup();
-  const waitForNextSocket = () => {
-    const before = sockets.sockets.length;
-    let waited = 0;
-    while (sockets.sockets.length === before && waited < 60000) {
-      jest.advanceTimersByTime(100);
-      waited += 100;
-    }
-    return waited;
-  };
   conn.connect();
   last().serverClose();
-  expect(waitForNextSocket()).toBe(1000);
+  expect(waitForNextSocket(sockets)).toBe(1000);
   last().serverClose();
-  expect(waitForNextSocket()).toBe(2000);
+  expect(waitForNextSocket(sockets)).toBe(2000);
   last().serverError(); // an error closes the socket, and the close arms the retry
-  expect(waitForNextSocket()).toBe(4000);
+  expect(waitForNextSocket(sockets)).toBe(4000);
   last().serverClose();
-  expect(waitForNextSocket()).toBe(8000);
+  expect(waitForNextSocket(sockets)).toBe(8000);
   last().serverClose();
-  expect(waitForNextSocket()).toBe(15000);
+  expect(waitForNextSocket(sockets)).toBe(15000);
+  last().serverClose();
+  expect(waitForNextSocket(sockets)).toBe(15000);
+});
+
+test('the wait starts again at 1 s only after a connection stayed up for 10 s', () => {
+  const { conn, sockets, last } = setup();
+  conn.connect();
+  last().serverClose();
+  expect(waitForNextSocket(sockets)).toBe(1000);
+  // Accepted and dropped at once: a flapping server, not a recovery.
   last().serverOpen();
   last().serverClose();
-  expect(waitForNextSocket()).toBe(1000);
+  expect(waitForNextSocket(sockets)).toBe(2000);
+  last().serverOpen();
+  jest.advanceTimersByTime(STABLE_CONNECTION_MS - 1);
+  last().serverClose();
+  expect(waitForNextSocket(sockets)).toBe(4000);
+  last().serverOpen();
+  jest.advanceTimersByTime(STABLE_CONNECTION_MS);
+  last().serverClose();
+  expect(waitForNextSocket(sockets)).toBe(1000);
+});
+
+test.each([
+  [0, [1000, 2000, 4000, 8000, 15000]],
+  [0.5, [750, 1500, 3000, 6000, 11250]],
+  [0.9999, [500, 1000, 2000, 4000, 7501]],
+])('with a random draw of %p the waits are cut by up to half: %p', (draw, waits) => {
+  const { conn, sockets, last } = setup(() => draw);
+  conn.connect();
+  const seen: number[] = [];
+  for (let i = 0; i < waits.length; i++) {
+    last().serverClose();
+    seen.push(waitForNextSocket(sockets));
+  }
+  expect(seen).toEqual(waits);
+});
+
+test('a server that accepts and drops every connection is dialled a handful of times a minute, not 60', () => {
+  for (const draw of [0, 0.5, 0.9999]) {
+    const { conn, sockets, events, last } = setup(() => draw);
+    conn.connect();
+    let handled = 0;
+    for (let ms = 0; ms < 60000; ms += 50) {
+      while (handled < sockets.sockets.length) {
+        handled += 1;
+        last().serverOpen();
+        last().serverClose();
+      }
+      jest.advanceTimersByTime(50);
+    }
+    expect(events.filter((e) => e === 'connect').length).toBeLessThanOrEqual(12);
+    expect(sockets.sockets.length).toBeGreaterThanOrEqual(7);
+    conn.disconnect();
+  }
 });
 
 test('connect while opening or open does nothing', () => {

@@ -1,7 +1,8 @@
-import { initialClientState } from '../client';
+import { initialClientState, MAX_POPUPS } from '../client';
 import { defaultPreferences, syncPreferences } from '../preferencesSnapshot';
 import { applyQueryResponse } from '../receive/global';
 import type { TBClientState } from '../types';
+import { MAX_USER_DETAILS, UserDetailsRecency } from '../userDetailsCache';
 import { createHarness } from './__fixtures__/receiveHarness';
 
 jest.mock('../../platform/storage', () => ({
@@ -161,5 +162,70 @@ describe('requests', () => {
     expect(h.sent()).toEqual(['|/cmd roomlist gen9ou,none,', '|/cmd laddertop gen9unratedrandombattle', '|/cmd userdetails ann']);
     expect(h.client.state.userPopup).toEqual({ userid: 'ann', displayName: '~Ann', sourceRoomid: 'lobby' });
     expect(h.client.state.ladderTop).toEqual({ format: 'gen9unratedrandombattle', loading: true, entries: [] });
+  });
+});
+
+describe('bounded popups and user details', () => {
+  const answer = (userid: string) => `|queryresponse|userdetails|${JSON.stringify({ userid, name: userid.toUpperCase() })}`;
+
+  test('8,000 answers keep the 200 answered last; an answer again makes a user the newest', () => {
+    const h = createHarness();
+    h.feed(Array.from({ length: 8000 }, (_, i) => answer(`u${i}`)).join('\n'));
+    const kept = () => Object.keys(h.client.state.userdetailsCache);
+    expect(kept()).toHaveLength(MAX_USER_DETAILS);
+    expect(kept()).toEqual(expect.arrayContaining(['u7800', 'u7999']));
+    expect(kept()).not.toContain('u7799');
+    h.feed(answer('u7800'));
+    h.feed(answer('someone'));
+    expect(kept()).toEqual(expect.arrayContaining(['u7800', 'someone']));
+    expect(kept()).not.toContain('u7801');
+  });
+
+  test('the least recently answered user goes, whatever the key order says', () => {
+    const recency = new UserDetailsRecency(2);
+    let cache = {};
+    for (const id of ['b', '7', 'b', 'c']) cache = recency.store(cache, id, { userid: id, name: id });
+    // Ids of digits come first among an object's keys: "7" was answered before the second "b".
+    expect(Object.keys(cache).sort()).toEqual(['b', 'c']);
+  });
+
+  test('entries another writer put in go before any answered user', () => {
+    const recency = new UserDetailsRecency(2);
+    const stray = { x: { userid: 'x', name: 'x' }, y: { userid: 'y', name: 'y' } };
+    expect(Object.keys(recency.store(stray, 'ann', { userid: 'ann', name: 'Ann' })).sort()).toEqual(['ann', 'y']);
+  });
+
+  test('5,000 popup lines stack at most 20 popups, the newest kept', () => {
+    const h = createHarness();
+    h.feed(Array.from({ length: 5000 }, (_, i) => `|popup|notice ${i + 1}`).join('\n'));
+    h.runTasks();
+    const bodies = h.client.state.popups.map((p) => p.body);
+    expect(MAX_POPUPS).toBe(20);
+    expect(bodies).toHaveLength(MAX_POPUPS);
+    expect([bodies[0], bodies[bodies.length - 1]]).toEqual(['notice 4981', 'notice 5000']);
+  });
+});
+
+describe('openRegister', () => {
+  test('without a handler it joins "register" titled "Register" and opens its screen', () => {
+    const h = createHarness();
+    h.open();
+    h.client.openRegister('Ann');
+    h.runTasks();
+    expect(h.sent()).toContain('|/join register');
+    expect(h.room('register').title).toBe('Register');
+    expect(h.nav).toEqual(['open:register']);
+  });
+
+  test('with a handler it only calls the handler with the name', () => {
+    const h = createHarness();
+    h.open();
+    const names: (string | undefined)[] = [];
+    h.client.setOpenRegisterHandler((name) => names.push(name));
+    h.client.openRegister('Ann');
+    h.runTasks();
+    expect(names).toEqual(['Ann']);
+    expect(h.sent()).not.toContain('|/join register');
+    expect(h.client.state.rooms.register).toBeUndefined();
   });
 });

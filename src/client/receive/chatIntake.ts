@@ -3,7 +3,8 @@
 import { parseIncomingChatMessage, pmNotifyPreview, sanitizeTbHtml } from '../../chat';
 import { isHighlightCommand, isMessageFromSelf, isUserIgnored, messageMatchesHighlight } from '../highlights';
 import { updateRoomChallenge } from '../challenges';
-import { getPreferencesSnapshot, ownEntry } from '../preferencesSnapshot';
+import { ownEntry } from '../json';
+import { getPreferencesSnapshot } from '../preferencesSnapshot';
 import { isConsoleRoom, toID } from '../protocol';
 import { getRoom } from '../rooms';
 import type { RoomMessageKind, RoomNotification } from '../types';
@@ -73,8 +74,11 @@ export function addIncomingChatMessage(batch: ReceiveBatch, roomid: string, chat
   const isDM = roomid.startsWith('dm-');
   const own = isMessageFromSelf(chat.user, ownUser.userid);
   const pmAlert = isDM && !own && !isConsoleRoom(roomid);
-  // A line of one's own never mentions oneself ("I'm Ann" sent by Ann).
-  const highlighted = pmAlert || (!own && !chat.suppressNotify && messageMatchesHighlight(chat.text, roomid, ownUser.name));
+  const onScreen = roomid === batch.tables.focusedRoomId;
+  // A conversation's highlighted last line counts as unread, and one on screen is read as it
+  // comes; a line of one's own never mentions oneself ("I'm Ann" sent by Ann).
+  const highlighted =
+    !(isDM && onScreen) && (pmAlert || (!own && !chat.suppressNotify && messageMatchesHighlight(chat.text, roomid, ownUser.name)));
 
   const id = addMessageDraft(batch, roomid, {
     kind: chat.kind,
@@ -95,7 +99,7 @@ export function addIncomingChatMessage(batch: ReceiveBatch, roomid: string, chat
     return { ...room, messages };
   });
 
-  if (roomid === batch.tables.focusedRoomId || own) return;
+  if (onScreen || own) return;
   const seen = ownEntry(prefs.logtimes, roomid) ?? 0;
   const t = chat.timestamp ?? 0;
   const room = getRoom(batch.draft, roomid);

@@ -2,8 +2,9 @@
 // Every JSON answer is read totally: what does not fit is ignored or gets its fallback.
 import { parseBattleId } from '../battleList';
 import { listChallengeFormats, parseFormatsListWithOrder } from '../formats';
-import { isRecord, mergeOwn, readJson, withOwnEntry, type JsonRecord } from '../json';
+import { isRecord, mergeOwn, ownEntry, readJson, type JsonRecord } from '../json';
 import { parseNameParts, toID } from '../protocol';
+import { UserDetailsRecency } from '../userDetailsCache';
 import type { BattleListEntry, DirectoryRoom, LadderEntry, RoomsDirectory, TBClientState, UserDetails } from '../types';
 import type { ReceiveBatch, ReceiveTables } from './batch';
 import { applyPmLine } from './pm';
@@ -29,6 +30,8 @@ export interface GlobalLineHost extends ReceiveTables {
   dropDmHistoryCache(): void;
   /** After a batch that named the user: history, Console room and the room directory. */
   afterUserNamed(userid: string): void;
+  /** Which users of the user-details cache were answered last. */
+  readonly userdetailsRecency: UserDetailsRecency;
 }
 
 export function applyGlobalLine(batch: ReceiveBatch, host: GlobalLineHost, line: readonly string[]): void {
@@ -67,7 +70,7 @@ export function applyGlobalLine(batch: ReceiveBatch, host: GlobalLineHost, line:
       return;
     }
     case 'queryresponse':
-      batch.draft = applyQueryResponse(batch.draft, line[1] ?? '', line[2] ?? '');
+      batch.draft = applyQueryResponse(batch.draft, line[1] ?? '', line[2] ?? '', host.userdetailsRecency);
       return;
     case 'pm':
       applyPmLine(batch, line);
@@ -128,7 +131,12 @@ function optionalCount(value: unknown): number | undefined {
  * nothing, except that it ends a ladder or battle list request, whose spinner would otherwise
  * stay until the next one.
  */
-export function applyQueryResponse(state: TBClientState, type: string, jsonText: string): TBClientState {
+export function applyQueryResponse(
+  state: TBClientState,
+  type: string,
+  jsonText: string,
+  recency: UserDetailsRecency = new UserDetailsRecency(),
+): TBClientState {
   const data = readJson(jsonText);
   if (data === undefined || data === null) return unreadableAnswer(state, type);
   switch (type) {
@@ -142,7 +150,7 @@ export function applyQueryResponse(state: TBClientState, type: string, jsonText:
     case 'laddertop':
       return { ...state, ladderTop: readLadderTop(state, data) };
     case 'userdetails':
-      return isRecord(data) ? mergeUserDetails(state, data) : state;
+      return isRecord(data) ? mergeUserDetails(state, data, recency) : state;
     default:
       return state;
   }
@@ -218,11 +226,11 @@ function readLadderTop(state: TBClientState, data: unknown): TBClientState['ladd
   return { format: answered || previous.format, loading: false, entries };
 }
 
-function mergeUserDetails(state: TBClientState, data: JsonRecord): TBClientState {
+function mergeUserDetails(state: TBClientState, data: JsonRecord, recency: UserDetailsRecency): TBClientState {
   const key = toID(asText(data.userid));
   if (key === '') return state;
   const cache = state.userdetailsCache;
-  const old = Object.prototype.hasOwnProperty.call(cache, key) ? cache[key] : undefined;
+  const old = ownEntry(cache, key);
   const record: UserDetails = old
     ? mergeOwn<UserDetails>(old, data, {
         userid: key,
@@ -243,5 +251,5 @@ function mergeUserDetails(state: TBClientState, data: JsonRecord): TBClientState
     if (typeof value === 'string') record[field] = value;
     else delete record[field];
   }
-  return { ...state, userdetailsCache: withOwnEntry(cache, key, record) };
+  return { ...state, userdetailsCache: recency.store(cache, key, record) };
 }

@@ -3,9 +3,9 @@
 import { createBattleParser } from '../../battle';
 import { normalizePageHtml, serverHtmlToPlain } from '../../chat';
 import { getPreferencesSnapshot } from '../preferencesSnapshot';
-import { withOwnEntry, withoutEntry } from '../json';
+import { ownEntry, withOwnEntry, withoutEntry } from '../json';
 import { toID } from '../protocol';
-import { createRoom, ensureRoomInState, getRoom, removeRoomFromState } from '../rooms';
+import { createRoom, ensureRoomInState, getRoom, removeRoomFromState, withoutRoomToasts } from '../rooms';
 import type { RoomType, TBClientState } from '../types';
 import { addMessageDraft, hasRoomDraft, updateRoomDraft, type ReceiveBatch, type ReceiveTables } from './batch';
 
@@ -101,6 +101,8 @@ export function applyNoinit(batch: ReceiveBatch, host: LifecycleHost, line: read
     return;
   }
   updateRoomDraft(batch, roomid, (room) => (room.connected ? { ...room, connected: false } : room));
+  // A refused room is closed: its toasts (a "Your turn" of a battle that is over) would only rejoin it.
+  batch.draft = withoutRoomToasts(batch.draft, roomid);
   const text = message || (Object.prototype.hasOwnProperty.call(REFUSALS, reason) ? REFUSALS[reason] : undefined) || REFUSED;
   addMessageDraft(batch, roomid, { kind: 'error', text });
 }
@@ -137,7 +139,7 @@ export function renameRoomInDraft(
   const activeRoomId = draft.activeRoomId === oldId ? newId : draft.activeRoomId;
   if (host.focusedRoomId === oldId) host.focusedRoomId = newId;
   if (host.lastJoinAttempt === oldId) host.lastJoinAttempt = newId;
-  const screenTitle = title ?? rooms[newId]?.title ?? newId;
+  const screenTitle = title ?? ownEntry(rooms, newId)?.title ?? newId;
   batch.queueTask(() => host.replaceChatScreen(oldId, newId, screenTitle));
   return { ...draft, rooms, roomOrder, activeRoomId };
 }

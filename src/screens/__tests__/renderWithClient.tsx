@@ -37,12 +37,15 @@ export interface RenderOptions {
   readonly prefs?: object;
   /** The server's greeting: a guest name by default, or the given "|updateuser|" name fields. */
   readonly user?: string;
+  /** Other stored keys (the teams, say), in place before the view mounts. */
+  readonly stored?: Readonly<Record<string, string>>;
 }
 
 /** Renders a view inside the app's providers, connected to a fake server that has greeted it. */
 export async function renderWithClient(ui: ReactElement, options: RenderOptions = {}): Promise<ClientRender> {
   await AsyncStorage.clear();
   await AsyncStorage.setItem(PREFERENCES_STORAGE_KEY, JSON.stringify({ onboarding: { completed: true }, ...options.prefs }));
+  for (const [key, value] of Object.entries(options.stored ?? {})) await AsyncStorage.setItem(key, value);
   const sockets = createFakeWebSocketFactory();
   const client = new TBClient({ openSocket: sockets.open, scheduleTasks: (drain) => queueMicrotask(drain), storage: createMemoryStorage() });
   const utils = render(

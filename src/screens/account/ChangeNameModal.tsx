@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigateToLogin } from '../../app/navigation';
-import { useTBClient, useTBState, useTBUser } from '../../client';
+import { shallowEqual, useTBClient, useTBSelector, useTBUser, type TBClientState } from '../../client';
 import { AppTextInput, PrimaryButton } from '../../components';
 import { spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { BottomSheet } from '../chat/people';
@@ -14,10 +14,12 @@ export interface ChangeNameModalProps {
   onClose: () => void;
 }
 
+const selectLogin = ({ loginError, loginLoading }: TBClientState) => ({ loginError, loginLoading });
+
 /** The sheet in which the user types a new name; it closes once the server shows that name. */
 export function ChangeNameModal({ visible, initialName, onClose }: ChangeNameModalProps) {
   const client = useTBClient();
-  const { loginError, loginLoading } = useTBState();
+  const { loginError, loginLoading } = useTBSelector(selectLogin, shallowEqual);
   const user = useTBUser();
   const { colors } = useTheme();
   const styles = useThemedStyles(createStyles);

@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTBClient, useTBState, type TBUser } from '../../client';
+import { ownEntry, useTBClient, useTBSelector, type TBClientState, type TBUser } from '../../client';
 import { AppIcon, UserAvatar, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { formatUserAccountHint, formatUserDisplayName, formatUserMetaLine, resolveUserAvatar } from './userDisplay';
@@ -28,16 +28,19 @@ export function CurrentUserCard({
   fetchDetails = true,
 }: CurrentUserCardProps) {
   const client = useTBClient();
-  const { userdetailsCache } = useTBState();
   const { colors } = useTheme();
   const styles = useThemedStyles(createStyles);
   const { named, userid, avatar } = user;
+  const selectDetails = useCallback(
+    ({ userdetailsCache }: TBClientState) => ownEntry(userdetailsCache, userid),
+    [userid],
+  );
+  const details = useTBSelector(selectDetails);
   // A new avatar is asked for again too: the cached details would otherwise keep showing the old one.
   useEffect(() => {
     if (fetchDetails && named && userid !== '') client.fetchUserDetails(userid);
   }, [client, fetchDetails, named, userid, avatar]);
 
-  const details = Object.prototype.hasOwnProperty.call(userdetailsCache, userid) ? userdetailsCache[userid] : undefined;
   const large = size === 'large';
   const detailsName = typeof details?.name === 'string' ? details.name.trim() : '';
   const name = detailsName || formatUserDisplayName(user);

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParams } from '../../app/navigation';
-import { useTBClient, useTBState } from '../../client';
+import { shallowEqual, useTBClient, useTBSelector, type TBClientState } from '../../client';
 import { AppTextInput, KeyboardAwareScroll, PrimaryButton, Section } from '../../components';
 import { spacing, typography, useThemedStyles, type ThemeColors } from '../../theme';
 import { FormErrorBox } from './FormErrorBox';
@@ -23,10 +23,18 @@ async function settle(step: Promise<void>): Promise<string | null> {
   }
 }
 
+const selectLogin = ({ user, loginError, loginLoading, loginNeedsGoogle, pendingLoginName }: TBClientState) => ({
+  user,
+  loginError,
+  loginLoading,
+  loginNeedsGoogle,
+  pendingLoginName,
+});
+
 /** Log-in with a password, or a guest name; a Google account's name adds the Google section. */
 export function LoginScreen({ navigation }: Props) {
   const client = useTBClient();
-  const { user, loginError, loginLoading, loginNeedsGoogle, pendingLoginName } = useTBState();
+  const { user, loginError, loginLoading, loginNeedsGoogle, pendingLoginName } = useTBSelector(selectLogin, shallowEqual);
   const styles = useThemedStyles(createStyles);
   // A sign-in already pending when the screen opens starts from its name, so that name is no edit.
   const [name, setName] = useState(() =>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_NAME } from '../../app/constants';
 import { useRootStackNavigation } from '../../app/navigation';
-import { CONSOLE_ROOM_ID, useTBClient, useTBConnected, useTBState, useTBUser } from '../../client';
+import { CONSOLE_ROOM_ID, useTBClient, useTBConnected, useTBSelector, useTBUser, type TBClientState } from '../../client';
 import { ListGroup, ListItem, PrimaryButton, Section, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { PreferenceSwitch, switchRow } from '../settings/PreferenceSwitch';
@@ -18,12 +18,14 @@ const QUICK_SWITCHES = [
   switchRow('notifications', 'subtleNotify', 'Subtle notify', 'chat'),
 ];
 
+const selectSearch = (state: TBClientState) => state.search;
+
 /** The You tab: the account, quick preferences and links to the other account and app screens. */
 export function YouScreen() {
   const client = useTBClient();
   const user = useTBUser();
   const connected = useTBConnected();
-  const { search } = useTBState();
+  const search = useTBSelector(selectSearch);
   const { theme } = useTheme();
   const account = useAccountModals();
   const navigation = useRootStackNavigation();

@@ -89,7 +89,7 @@ export function BattleScreen({ navigation, route }: Props) {
   useFocusEffect(
     useCallback(() => {
       client.setFocusedRoom(roomid);
-      return () => client.setFocusedRoom(null);
+      return () => client.releaseFocusedRoom(roomid);
     }, [client, roomid]),
   );
 

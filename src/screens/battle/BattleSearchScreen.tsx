@@ -2,7 +2,14 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRootStackNavigation } from '../../app/navigation';
-import { DEFAULT_LADDER_FORMAT, formatShortName, useTBClient, useTBState } from '../../client';
+import {
+  DEFAULT_LADDER_FORMAT,
+  formatShortName,
+  shallowEqual,
+  useTBClient,
+  useTBSelector,
+  type TBClientState,
+} from '../../client';
 import { AppIcon, AppTextInput, ScreenGradient, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { TeamPickerModal } from '../components/TeamPickerModal';
@@ -29,9 +36,20 @@ export interface BattleSearchScreenProps {
   readonly random?: () => number;
 }
 
+// What the screen draws: the formats, the search and the countdown, the connection and the name.
+const selectSearchState = ({
+  battleFormats,
+  battleFormatsOrder,
+  formatsLoaded,
+  connected,
+  searchCountdown,
+  search,
+  user,
+}: TBClientState) => ({ battleFormats, battleFormatsOrder, formatsLoaded, connected, searchCountdown, search, user });
+
 /** Ladder search: a format picked by generation and name, a disclaimer, a team, then the countdown. */
 export function BattleSearchScreen({ random = Math.random }: BattleSearchScreenProps) {
-  const state = useTBState();
+  const state = useTBSelector(selectSearchState, shallowEqual);
   const client = useTBClient();
   const navigation = useRootStackNavigation();
   const insets = useSafeAreaInsets();

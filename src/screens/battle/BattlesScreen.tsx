@@ -1,8 +1,16 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openRoomFromNav, useRootStackNavigation } from '../../app/navigation';
-import { getRoom, useTBBattleList, useTBClient, useTBConnected, useTBState } from '../../client';
+import {
+  getRoom,
+  shallowEqualList,
+  useTBBattleList,
+  useTBClient,
+  useTBConnected,
+  useTBSelector,
+  type TBClientState,
+} from '../../client';
 import { AppIcon, ScreenGradient, SectionTitle, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { confirmBattleExit } from './battleExit';
@@ -10,9 +18,13 @@ import { BattleRows } from './entry/BattleRows';
 import { openBattleGroups } from './entry/battlesModel';
 import { WatchBattleSheet } from './entry/WatchBattleSheet';
 
+type BattleGroups = ReturnType<typeof openBattleGroups>;
+const selectGroups = (state: TBClientState): BattleGroups => openBattleGroups(state.rooms, state.roomOrder);
+const sameGroups = (a: BattleGroups, b: BattleGroups) =>
+  shallowEqualList(a.playing, b.playing) && shallowEqualList(a.spectating, b.spectating);
+
 /** The Battles tab: a way to play, a way to watch, and every battle open. */
 export function BattlesScreen() {
-  const { rooms, roomOrder } = useTBState();
   const battleList = useTBBattleList();
   const connected = useTBConnected();
   const client = useTBClient();
@@ -22,7 +34,6 @@ export function BattlesScreen() {
   const { colors } = useTheme();
   const [watching, setWatching] = useState(false);
 
-  const { playing, spectating } = useMemo(() => openBattleGroups(rooms, roomOrder), [rooms, roomOrder]);
 
   const play = useCallback(() => {
     if (connected) navigation.navigate('BattleSearch');
@@ -48,7 +59,6 @@ export function BattlesScreen() {
     [client, navigation],
   );
 
-  const empty = playing.length === 0 && spectating.length === 0;
   return (
     <View style={styles.screen}>
       <ScreenGradient />
@@ -77,28 +87,7 @@ export function BattlesScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
         showsVerticalScrollIndicator={false}
       >
-        {empty ? (
-          <View style={styles.empty}>
-            <AppIcon name={icons.battleFilled} size={56} color={colors.textMuted} style={styles.emptyIcon} />
-            <Text style={styles.emptyTitle}>No battles open</Text>
-            <Text style={styles.emptyHint}>Play to start a match, or Watch to spectate. Battles you join appear here.</Text>
-          </View>
-        ) : (
-          <>
-            {playing.length > 0 && (
-              <View style={styles.section}>
-                <SectionTitle title="Playing" />
-                <BattleRows entries={playing} icon={icons.battleFilled} iconColor={colors.primary} onOpen={open} onLeave={leave} />
-              </View>
-            )}
-            {spectating.length > 0 && (
-              <View style={[styles.section, playing.length > 0 && styles.lower]}>
-                <SectionTitle title="Spectating" />
-                <BattleRows entries={spectating} icon={icons.eyeOutline} iconColor={colors.accent} onOpen={open} onLeave={leave} />
-              </View>
-            )}
-          </>
-        )}
+        <OpenBattles onOpen={open} onLeave={leave} />
       </ScrollView>
       <WatchBattleSheet
         visible={watching}
@@ -111,6 +100,43 @@ export function BattlesScreen() {
     </View>
   );
 }
+
+interface OpenBattlesProps {
+  readonly onOpen: (roomid: string) => void;
+  readonly onLeave: (roomid: string) => void;
+}
+
+// The open battles subscribe on their own: a battle's line redraws its row, not the screen.
+const OpenBattles = memo(function OpenBattles({ onOpen, onLeave }: OpenBattlesProps) {
+  const styles = useThemedStyles(createStyles);
+  const { colors } = useTheme();
+  const { playing, spectating } = useTBSelector(selectGroups, sameGroups);
+  if (playing.length === 0 && spectating.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <AppIcon name={icons.battleFilled} size={56} color={colors.textMuted} style={styles.emptyIcon} />
+        <Text style={styles.emptyTitle}>No battles open</Text>
+        <Text style={styles.emptyHint}>Play to start a match, or Watch to spectate. Battles you join appear here.</Text>
+      </View>
+    );
+  }
+  return (
+    <>
+      {playing.length > 0 && (
+        <View style={styles.section}>
+          <SectionTitle title="Playing" />
+          <BattleRows entries={playing} icon={icons.battleFilled} iconColor={colors.primary} onOpen={onOpen} onLeave={onLeave} />
+        </View>
+      )}
+      {spectating.length > 0 && (
+        <View style={[styles.section, playing.length > 0 && styles.lower]}>
+          <SectionTitle title="Spectating" />
+          <BattleRows entries={spectating} icon={icons.eyeOutline} iconColor={colors.accent} onOpen={onOpen} onLeave={onLeave} />
+        </View>
+      )}
+    </>
+  );
+});
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({

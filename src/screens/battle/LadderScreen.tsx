@@ -2,7 +2,15 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRootStackNavigation } from '../../app/navigation';
-import { DEFAULT_LADDER_FORMAT, formatShortName, useTBClient, useTBState, type LadderEntry } from '../../client';
+import {
+  DEFAULT_LADDER_FORMAT,
+  formatShortName,
+  shallowEqual,
+  useTBClient,
+  useTBSelector,
+  type LadderEntry,
+  type TBClientState,
+} from '../../client';
 import { AppTextInput } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { LadderRow } from './entry/LadderRow';
@@ -11,9 +19,17 @@ import { filterLadder, isChipActive, ladderChips, ladderHeading, ratingText, rec
 // The active chip's tint is the same in every theme.
 const ACTIVE_CHIP_TINT = 'rgba(74, 158, 255, 0.15)';
 
+const selectLadderState = ({ ladderTop, connected, battleFormats, battleFormatsOrder, formatsLoaded }: TBClientState) => ({
+  ladderTop,
+  connected,
+  battleFormats,
+  battleFormatsOrder,
+  formatsLoaded,
+});
+
 /** The top of one format's ladder, as the server reports it. */
 export function LadderScreen() {
-  const { ladderTop, connected, battleFormats, battleFormatsOrder, formatsLoaded } = useTBState();
+  const { ladderTop, connected, battleFormats, battleFormatsOrder, formatsLoaded } = useTBSelector(selectLadderState, shallowEqual);
   const client = useTBClient();
   const navigation = useRootStackNavigation();
   const insets = useSafeAreaInsets();

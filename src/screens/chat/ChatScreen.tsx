@@ -15,15 +15,19 @@ import {
 import { TbHtmlView } from '../../chat/views';
 import {
   getRoom,
+  hasOwn,
+  isUserIgnored,
+  shallowEqualList,
   toID,
   usePreferences,
   useTBClient,
   useTBConnected,
   useTBRoom,
-  useTBState,
+  useTBSelector,
   useTBUser,
   type RoomMessage,
   type TBClient,
+  type TBClientState,
 } from '../../client';
 import { AppIcon, KeyboardAwareScroll, KeyboardStickyFooter, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
@@ -48,6 +52,7 @@ import {
   type ChatRoomKind,
   type SwitcherDot,
   type SwitcherRow,
+  type SwitcherSection,
 } from './chatRoomRules';
 import { ChatSwitcherSheet } from './ChatSwitcherSheet';
 import { confirmLeaveRoom } from './confirmLeaveRoom';
@@ -57,13 +62,18 @@ import { MessageModerationMenu, RoomUserListModal, type ModerationTarget } from 
 import { TournamentPanel } from './tournament/TournamentPanel';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Chat'>;
+
+const selectConnectedActiveId = (state: TBClientState) =>
+  getRoom(state, state.activeRoomId)?.connected ? state.activeRoomId : '';
+const sameSections = (a: SwitcherSection[] | null, b: SwitcherSection[] | null) =>
+  a === b ||
+  (a !== null && b !== null && a.length === b.length && a.every((s, i) => s.title === b[i]?.title && shallowEqualList(s.rows, b[i].rows)));
 type ChatNavigation = NativeStackNavigationProp<RootStackParams, 'Chat'>;
 
 /** One room's screen: public rooms, private messages, the Console and server HTML pages. */
 export function ChatScreen({ navigation, route }: Props) {
   const { roomid, title: routeTitle } = route.params;
   const client = useTBClient();
-  const state = useTBState();
   const user = useTBUser();
   const connected = useTBConnected();
   const room = useTBRoom(roomid);
@@ -84,8 +94,7 @@ export function ChatScreen({ navigation, route }: Props) {
   const [scrollSignal, setScrollSignal] = useState(0);
   const [target, setTarget] = useState<ModerationTarget | null>(null);
 
-  const activeRoom = getRoom(state, state.activeRoomId);
-  const connectedActiveId = activeRoom?.connected ? state.activeRoomId : '';
+  const connectedActiveId = useTBSelector(selectConnectedActiveId);
   useRoomLifecycle(client, navigation, {
     roomid,
     routeTitle,
@@ -99,12 +108,22 @@ export function ChatScreen({ navigation, route }: Props) {
   const replies = useReplies(setText, room);
   const handlers = useRoomHandlers(client, navigation, roomid);
 
-  const { roomOrder, rooms } = state;
-  const sections = useMemo(
-    () => switcherSections(roomOrder, rooms, roomid, user.userid, getRoomUnreadState),
-    [roomOrder, rooms, roomid, user.userid],
+  // The other rooms reach this screen as the switcher's dot, and as its rows only while it is
+  // shown; a closing sheet keeps the rows it had.
+  const selectSections = useCallback(
+    ({ roomOrder, rooms }: TBClientState) =>
+      switcherShown ? switcherSections(roomOrder, rooms, roomid, user.userid, getRoomUnreadState) : null,
+    [switcherShown, roomid, user.userid],
   );
-  const dot = useMemo(() => switcherDot(roomOrder, rooms, roomid, getRoomUnreadState), [roomOrder, rooms, roomid]);
+  const liveSections = useTBSelector(selectSections, sameSections);
+  const lastSections = useRef<SwitcherSection[]>([]);
+  if (liveSections) lastSections.current = liveSections;
+  const sections = liveSections ?? lastSections.current;
+  const selectDot = useCallback(
+    ({ roomOrder, rooms }: TBClientState) => switcherDot(roomOrder, rooms, roomid, getRoomUnreadState),
+    [roomid],
+  );
+  const dot = useTBSelector(selectDot);
   const badgeCount = headerBadgeCount(room);
   const challengeActive = !!(room?.challengeMenuOpen || room?.challenging);
 
@@ -266,7 +285,7 @@ export function ChatScreen({ navigation, route }: Props) {
             myUserid={user.userid}
             myGlobalGroup={user.group}
             myRoomRank={resolveMyRoomRank(room, user.userid, user.group)}
-            isIgnoring={target !== null && !!prefs.social.ignore[target.userid]}
+            isIgnoring={target !== null && isUserIgnored(prefs, target.userid)}
             isPmRoom={kind === 'pm'}
             onClose={closeTarget}
             onViewProfile={openUser}
@@ -314,7 +333,7 @@ function useRoomLifecycle(client: TBClient, navigation: ChatNavigation, lifecycl
   useFocusEffect(
     useCallback(() => {
       client.setFocusedRoom(roomid);
-      return () => client.setFocusedRoom(null);
+      return () => client.releaseFocusedRoom(roomid);
     }, [client, roomid]),
   );
 
@@ -334,7 +353,7 @@ function useReplies(setText: (update: (current: string) => string) => void, room
   return useMemo(() => {
     const known = (name: string) => {
       const id = toID(name);
-      return id !== '' && (Object.prototype.hasOwnProperty.call(usersRef.current, id) || addressed.current.has(id));
+      return id !== '' && (hasOwn(usersRef.current, id) || addressed.current.has(id));
     };
     const remember = (sender: string) => {
       const id = toID(sender);

@@ -13,7 +13,7 @@ export interface ChatSwitcherSheetProps {
 }
 
 /** The quick switcher: the other open chats by kind, sliding up over a dimmed backdrop. */
-export function ChatSwitcherSheet({ visible, sections, onClose, onOpen }: ChatSwitcherSheetProps) {
+export const ChatSwitcherSheet = memo(function ChatSwitcherSheet({ visible, sections, onClose, onOpen }: ChatSwitcherSheetProps) {
   const styles = useThemedStyles(createStyles);
   return (
     <BottomSheet visible={visible} onClose={onClose} backdropLabel="Close chat switcher" dim={0.5} sheetStyle={styles.sheet}>
@@ -33,7 +33,7 @@ export function ChatSwitcherSheet({ visible, sections, onClose, onOpen }: ChatSw
       </ScrollView>
     </BottomSheet>
   );
-}
+});
 
 const SwitcherRowView = memo(function SwitcherRowView({ row, onOpen }: { row: SwitcherRow; onOpen: (row: SwitcherRow) => void }) {
   const { colors } = useTheme();

@@ -4,6 +4,7 @@ import {
   getPreferencesSnapshot,
   getRoom,
   getServer,
+  ownEntry,
   tbClient,
   type JoinRoomOptions,
   type Preferences,
@@ -92,6 +93,6 @@ export const TB = new TBGlobal();
 /** My rank in a room for the moderation menu: the facade's reading for the signed-in user, else the list's. */
 export function resolveMyRoomRank(room: TBRoom | null | undefined, myUserid: string, myGroup: string): string {
   if (room && room.id && myUserid === TB.user.userid) return TB.userRoomGroup(room.id);
-  const rank = roomRankFromUserEntry(room?.users[myUserid]);
+  const rank = roomRankFromUserEntry(ownEntry(room?.users, myUserid));
   return rank !== '' ? rank : myGroup;
 }

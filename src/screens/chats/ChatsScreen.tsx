@@ -2,7 +2,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openRoomFromNav, useRootStackNavigation } from '../../app/navigation';
-import { CONSOLE_ROOM_ID, getRoom, splitOpenChats, useTBClient, useTBState } from '../../client';
+import {
+  CONSOLE_ROOM_ID,
+  getRoom,
+  shallowEqual,
+  splitOpenChats,
+  useTBClient,
+  useTBSelector,
+  useTBUser,
+  type TBClientState,
+} from '../../client';
 import { AppIcon, KeyboardAwareView, ScreenGradient, SegmentedControl, icons, showConfirm } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { confirmLeaveRoom } from '../chat/confirmLeaveRoom';
@@ -12,9 +21,22 @@ import { countNotificationBadge } from './chatRows';
 
 type Segment = 'rooms' | 'dms';
 
+// Counts only: the rows subscribe to their own list, so a line in a room redraws its row, not the screen.
+const selectCounts = ({ rooms, roomOrder }: TBClientState) => {
+  const lists = splitOpenChats(roomOrder, rooms);
+  return {
+    // The segments' badges: the entries holding a notification.
+    rooms: countNotificationBadge(lists.chatRooms),
+    dms: countNotificationBadge(lists.dms),
+    roomEntries: lists.chatRooms.length,
+    dmEntries: lists.dms.length,
+  };
+};
+
 /** The Chats tab: open rooms and conversations, the Console, and a name look-up for a new one. */
 export function ChatsScreen() {
-  const { rooms, roomOrder, user } = useTBState();
+  const user = useTBUser();
+  const counts = useTBSelector(selectCounts, shallowEqual);
   const client = useTBClient();
   const navigation = useRootStackNavigation();
   const insets = useSafeAreaInsets();
@@ -22,13 +44,8 @@ export function ChatsScreen() {
   const { colors } = useTheme();
   const [segment, setSegment] = useState<Segment>('rooms');
 
-  const lists = useMemo(() => splitOpenChats(roomOrder, rooms), [rooms, roomOrder]);
-  const badges = useMemo(
-    () => ({ rooms: countNotificationBadge(lists.chatRooms), dms: countNotificationBadge(lists.dms) }),
-    [lists],
-  );
   // The same rooms as the list's: the open DMs, the Console included, that hold a notification.
-  const dmUnread = badges.dms;
+  const dmUnread = counts.dms;
 
   // New private messages bring the DMs forward; a count already up at the start does not.
   const dmUnreadSeen = useRef(dmUnread);
@@ -39,10 +56,10 @@ export function ChatsScreen() {
 
   const segments = useMemo(
     () => [
-      { id: 'rooms', label: 'Rooms', badge: badges.rooms },
-      { id: 'dms', label: 'DMs', badge: badges.dms },
+      { id: 'rooms', label: 'Rooms', badge: counts.rooms },
+      { id: 'dms', label: 'DMs', badge: counts.dms },
     ],
-    [badges],
+    [counts],
   );
   const onSegment = useCallback((id: string) => setSegment(id === 'dms' ? 'dms' : 'rooms'), []);
 
@@ -71,8 +88,7 @@ export function ChatsScreen() {
   const openDirectory = useCallback(() => navigation.navigate('Rooms'), [navigation]);
 
   const onRooms = segment === 'rooms';
-  const entries = onRooms ? lists.chatRooms : lists.dms;
-  const empty = entries.length === 0;
+  const empty = (onRooms ? counts.roomEntries : counts.dmEntries) === 0;
 
   return (
     <View style={styles.screen}>
@@ -132,7 +148,7 @@ export function ChatsScreen() {
             )
           ) : (
             <ChatList
-              entries={entries}
+              kind={segment}
               myUserid={user.userid}
               onOpen={onOpen}
               onLeave={onRooms ? onLeaveRoom : onCloseDm}

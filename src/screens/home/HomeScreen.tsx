@@ -5,7 +5,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openRoomFromNav, useRootStackNavigation, type MainTabParams, type RootNavigation } from '../../app/navigation';
 import { getChatsTabIndicator } from '../../app/unread';
-import { LOBBY_ROOM_ID, getRoom, useTBClient, useTBState, type TBClientState } from '../../client';
+import { useTabIndicator } from '../../app/useTabIndicator';
+import {
+  LOBBY_ROOM_ID,
+  getRoom,
+  shallowEqual,
+  useTBClient,
+  useTBConnected,
+  useTBSelector,
+  useTBUser,
+  type TBClientState,
+} from '../../client';
 import { AppIcon, ConnectionBanner, ScreenGradient, ScreenHeader, SectionTitle, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
 import { useAccountPress } from '../account/useAccountPress';
@@ -19,15 +29,19 @@ import {
   battleEntryKind,
   continuePlayingCaption,
   homeBattles,
+  sameHomeBattles,
   searchCardFormat,
   searchCardTitle,
 } from './homeModel';
 import { useNews } from './useNews';
 
+const selectBattles = (state: TBClientState) => homeBattles(state.rooms, state.roomOrder);
+
 /** The Home tab: its own header (the tab shows none), the connection banner, then the feed. */
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
-  const state = useTBState();
+  const user = useTBUser();
+  const connected = useTBConnected();
   const client = useTBClient();
   const navigation = useRootStackNavigation();
   const tabs = useNavigation<NavigationProp<MainTabParams>>();
@@ -35,10 +49,6 @@ export function HomeScreen() {
   const styles = useThemedStyles(createHomeStyles);
   const { colors } = useTheme();
   const news = useNews();
-  const { rooms, roomOrder, connected } = state;
-
-  const indicator = useMemo(() => getChatsTabIndicator(rooms, roomOrder), [rooms, roomOrder]);
-  const battles = useMemo(() => homeBattles(rooms, roomOrder), [rooms, roomOrder]);
 
   const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
   const headerActions = useMemo(
@@ -65,7 +75,7 @@ export function HomeScreen() {
       <ScreenGradient />
       <ScreenHeader
         topInset={insets.top}
-        userLabel={accountPillLabel(state.user)}
+        userLabel={accountPillLabel(user)}
         onPressUser={onPressUser}
         actions={headerActions}
       />
@@ -83,55 +93,70 @@ export function HomeScreen() {
           onMarkRead={news.markRead}
           onRetry={news.reload}
         />
-        <BattleEntry state={state} navigation={navigation} />
+        <BattleEntry navigation={navigation} />
         <SectionTitle title="Quick access" />
         <View style={styles.grid}>
-          <NavTile
-            icon={icons.chatFilled}
-            label="Chats"
-            accent={colors.navChat}
-            onPress={openChats}
-            badge={indicator.badge}
-            subtleDot={indicator.subtleDot}
-          />
+          <ChatsTile accent={colors.navChat} onPress={openChats} />
           <NavTile icon={icons.battleFilled} label="Battles" accent={colors.navBattles} onPress={openBattles} />
           <NavTile icon={icons.lobby} label="Lobby" accent={colors.navLobby} onPress={openLobby} disabled={!connected} />
           <NavTile icon={icons.search} label="Rooms" accent={colors.navRooms} onPress={openRooms} />
           <NavTile icon={icons.information} label="About" accent={colors.accent} onPress={openAbout} />
           <NavTile icon={icons.list} label="FAQ" accent={colors.navChat} onPress={openFaq} />
         </View>
-        {battles.cards.length > 0 && (
-          <View style={styles.battles}>
-            <SectionTitle
-              title="Continue playing"
-              right={<Text style={styles.caption}>{continuePlayingCaption(battles.playing, battles.spectating)}</Text>}
-            />
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
-              {battles.cards.map((entry) => (
-                <HomeBattleCard
-                  key={entry.roomid}
-                  roomid={entry.roomid}
-                  room={entry.room}
-                  onPress={openBattle}
-                  onLeave={leaveBattle}
-                />
-              ))}
-            </ScrollView>
-          </View>
-        )}
+        <ContinuePlaying onOpen={openBattle} onLeave={leaveBattle} />
       </ScrollView>
     </View>
   );
 }
 
+// The Chats tile and the open battles subscribe on their own, so a badge or a battle redraws
+// them and not the feed around them.
+const ChatsTile = memo(function ChatsTile({ accent, onPress }: { accent: string; onPress: () => void }) {
+  const indicator = useTabIndicator(getChatsTabIndicator);
+  return (
+    <NavTile icon={icons.chatFilled} label="Chats" accent={accent} onPress={onPress} badge={indicator.badge} subtleDot={indicator.subtleDot} />
+  );
+});
+
+interface ContinuePlayingProps {
+  readonly onOpen: (roomid: string) => void;
+  readonly onLeave: (roomid: string) => void;
+}
+
+const ContinuePlaying = memo(function ContinuePlaying({ onOpen, onLeave }: ContinuePlayingProps) {
+  const styles = useThemedStyles(createHomeStyles);
+  const battles = useTBSelector(selectBattles, sameHomeBattles);
+  if (battles.cards.length === 0) return null;
+  return (
+    <View style={styles.battles}>
+      <SectionTitle
+        title="Continue playing"
+        right={<Text style={styles.caption}>{continuePlayingCaption(battles.playing, battles.spectating)}</Text>}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
+        {battles.cards.map((entry) => (
+          <HomeBattleCard key={entry.roomid} roomid={entry.roomid} room={entry.room} onPress={onOpen} onLeave={onLeave} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
 interface BattleEntryProps {
-  readonly state: TBClientState;
   readonly navigation: RootNavigation;
 }
 
+const selectEntryState = ({ search, searchCountdown, connected, user }: TBClientState) => ({
+  search,
+  searchCountdown,
+  connected,
+  user,
+});
+
 /** The one card at the battle entry: the running search, the ladder, or the guest's invitation. */
-function BattleEntry({ state, navigation }: BattleEntryProps) {
+function BattleEntry({ navigation }: BattleEntryProps) {
   const client = useTBClient();
+  const state = useTBSelector(selectEntryState, shallowEqual);
   const kind = battleEntryKind(state);
   if (kind === 'search') {
     const format = searchCardFormat(state.searchCountdown, state.search.searching);

@@ -1,5 +1,6 @@
 import {
   filterListedBattles,
+  shallowEqualList,
   splitOpenBattlesByRole,
   splitOpenChats,
   type BattleEntry,
@@ -41,6 +42,11 @@ export function homeBattles(rooms: TBClientState['rooms'], roomOrder: readonly s
   const listed = filterListedBattles(splitOpenChats(roomOrder, rooms).battles);
   const { playing, spectating } = splitOpenBattlesByRole(listed);
   return { cards: [...playing, ...spectating], playing: playing.length, spectating: spectating.length };
+}
+
+/** Equal when the same rooms, by identity, stand in the same order. */
+export function sameHomeBattles(a: HomeBattles, b: HomeBattles): boolean {
+  return a.playing === b.playing && a.spectating === b.spectating && shallowEqualList(a.cards, b.cards);
 }
 
 /** "{p} · {s} watching" when both kinds are open, else "{n} active". */

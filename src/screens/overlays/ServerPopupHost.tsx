@@ -2,15 +2,19 @@ import { useCallback, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createTbHtmlActionContext, runTbHtmlButtonAction, type TbHtmlAttrs } from '../../chat';
-import { LOBBY_ROOM_ID, useTBClient, useTBState } from '../../client';
+import { LOBBY_ROOM_ID, useTBClient, useTBSelector, type TBClientState } from '../../client';
 import { spacing, typography, useTheme, useThemedStyles, withAlpha, type ThemeColors } from '../../theme';
 import { PopupCard } from './PopupCard';
 import { popupBodyMaxHeight, popupMaxHeight, popupStackLine, routePopupCommand } from './popupLayout';
 
+const selectPopups = (state: TBClientState) => state.popups;
+const selectActiveRoomId = (state: TBClientState) => state.activeRoomId;
+
 /** The server's popups, newest on top, as a centred card over every screen. */
 export function ServerPopupHost() {
   const client = useTBClient();
-  const { popups, activeRoomId } = useTBState();
+  const popups = useTBSelector(selectPopups);
+  const activeRoomId = useTBSelector(selectActiveRoomId);
   const { colors } = useTheme();
   const styles = useThemedStyles(createStyles);
   const insets = useSafeAreaInsets();

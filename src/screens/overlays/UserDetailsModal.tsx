@@ -5,13 +5,16 @@ import { AWAY_USERNAME_COLOR, stripRank, usernameColor } from '../../chat';
 import {
   Config,
   LOBBY_ROOM_ID,
-  getRoom,
   isConsoleRoom,
   isDMRoom,
+  isUserIgnored,
+  ownEntry,
   usePreferences,
   useTBClient,
-  useTBState,
+  useTBRoom,
+  useTBSelector,
   useTBUser,
+  type TBClientState,
   type UserPopup,
 } from '../../client';
 import { AppIcon, UserAvatar, icons } from '../../components';
@@ -39,6 +42,10 @@ export function UserDetailsModal({ popup, onClose }: UserDetailsModalProps) {
   return <UserDetailsSheet popup={popup} onClose={onClose} menuShown={menuShown} setMenuShown={setMenuShown} />;
 }
 
+const selectActiveRoomId = (state: TBClientState) => state.activeRoomId;
+// The ids of the rooms held, as one text, so that a line in a room does not redraw the sheet.
+const selectRoomIds = (state: TBClientState) => Object.keys(state.rooms).join('\n');
+
 interface SheetProps {
   popup: UserPopup;
   onClose: () => void;
@@ -49,8 +56,13 @@ interface SheetProps {
 function UserDetailsSheet({ popup, onClose, menuShown, setMenuShown }: SheetProps) {
   const client = useTBClient();
   const user = useTBUser();
-  const state = useTBState();
-  const { userdetailsCache, rooms, activeRoomId } = state;
+  const activeRoomId = useTBSelector(selectActiveRoomId);
+  const selectDetails = useCallback(
+    ({ userdetailsCache }: TBClientState) => ownEntry(userdetailsCache, popup.userid),
+    [popup.userid],
+  );
+  const details = useTBSelector(selectDetails);
+  const roomIds = useTBSelector(selectRoomIds);
   const { prefs } = usePreferences();
   const account = useAccountModals();
   const { colors } = useTheme();
@@ -58,15 +70,14 @@ function UserDetailsSheet({ popup, onClose, menuShown, setMenuShown }: SheetProp
   const { height } = useWindowDimensions();
 
   const roomid = popup.sourceRoomid || activeRoomId || LOBBY_ROOM_ID;
-  const roomRecord = getRoom(state, roomid);
+  const roomRecord = useTBRoom(roomid);
   const roomTitle = roomRecord?.title || roomid;
   const isPmRoom = isDMRoom(roomid) && !isConsoleRoom(roomid);
   const myRoomRank = resolveMyRoomRank(roomRecord ?? null, user.userid, user.group);
-  const ignoring = Object.prototype.hasOwnProperty.call(prefs.social.ignore, popup.userid) && !!prefs.social.ignore[popup.userid];
-  const details = Object.prototype.hasOwnProperty.call(userdetailsCache, popup.userid) ? userdetailsCache[popup.userid] : undefined;
+  const ignoring = isUserIgnored(prefs, popup.userid);
   const profile = userProfileView(popup.displayName, details);
   const groups = useMemo(() => groupUserRooms(parseUserDetailsRooms(details)), [details]);
-  const joined = useMemo(() => new Set(Object.keys(rooms)), [rooms]);
+  const joined = useMemo(() => new Set(roomIds.split('\n')), [roomIds]);
   const self = popup.userid === user.userid;
   const nameColor = profile.away ? AWAY_USERNAME_COLOR : usernameColor(popup.userid);
   const hasRooms = groups.battles.length + groups.chats.length + groups.privates.length > 0;

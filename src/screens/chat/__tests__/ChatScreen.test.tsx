@@ -224,3 +224,14 @@ test('Reply from the menu in a private-message room addresses the peer', async (
   fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
   await waitFor(() => expect(box().props.value).toBe('Bob, '));
 });
+
+test('a user named "Constructor" is not ignored by default and can be ignored from the long-press menu', async () => {
+  const app = await renderChatApp({ user: NAMED });
+  await openLobby(app, '|c| Constructor|hi all');
+  fireEvent(screen.getByText('hi all'), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+  expect(screen.queryByRole('button', { name: 'Unignore' })).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ignore' })));
+  await screen.findByText("User 'Constructor' ignored. (Moderator messages will not be ignored.)");
+  fireEvent(screen.getByText('hi all'), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+  expect(screen.getByRole('button', { name: 'Unignore' })).toBeTruthy();
+});

@@ -52,6 +52,36 @@ test.each<[string, TBRoom | undefined, string]>([
   expect(userRoomGroupIn(room, me)).toBe(rank);
 });
 
+// "constructor" is a name every object answers; an unlisted user of that id has no entry.
+test.each<[string, () => string]>([
+  ['userRoomGroupIn', () => userRoomGroupIn(roomWith({}), { userid: 'constructor', group: '+' })],
+  ['resolveMyRoomRank', () => resolveMyRoomRank(roomWith({}), 'constructor', '+')],
+])('%s of an unlisted user "Constructor" gives the global group', (_name, rank) => {
+  expect(rank()).toBe('+');
+});
+
+test('the rank lookup reads a message list once however often it is asked, and a new list afresh', () => {
+  let reads = 0;
+  const counted = (messages: RoomMessage[]) =>
+    new Proxy(messages, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads += 1;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+  const raw = [chat('+Ann', 'm1'), ...Array.from({ length: 50 }, (_, i) => chat(' Bob', `b${i}`))];
+  const room = roomWith({ ann: '+Ann' }, counted(raw));
+  expect(userRoomGroupIn(room, me)).toBe('+');
+  const scan = reads;
+  expect(scan).toBeGreaterThan(50);
+  // Each render of each view asks again; a room record rebuilt around the same list is the same list.
+  for (let i = 0; i < 5; i++) expect(userRoomGroupIn({ ...room, title: `Lobby ${i}` }, me)).toBe('+');
+  expect(reads).toBe(scan);
+  // Another user's rank is a lookup of its own; a new line makes a new list, read again.
+  expect(userRoomGroupIn(room, { userid: 'bob', group: '' })).toBe(' ');
+  expect(userRoomGroupIn(roomWith({ ann: '+Ann' }, counted([...raw, chat('*Ann', 'm2')])), me)).toBe('*');
+});
+
 describe('the facade', () => {
   afterEach(() => {
     tbClient.patch({ user: { ...tbClient.state.user, userid: '', group: '' }, rooms: {} });

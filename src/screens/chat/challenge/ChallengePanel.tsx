@@ -1,6 +1,6 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { formatDisplayName, useTBClient, useTBRoom, useTBUser, type TBRoom } from '../../../client';
+import { formatDisplayName, getRoom, useTBClient, useTBSelector, useTBUser, type TBClientState, type TBRoom } from '../../../client';
 import { showNotice } from '../../../components';
 import { radii, spacing, typography, useThemedStyles, type ThemeColors } from '../../../theme';
 import { TeamPickerModal } from '../../components/TeamPickerModal';
@@ -22,19 +22,27 @@ export interface ChallengePanelProps {
 type PickerPurpose = 'challenge' | 'accept';
 
 const SELECTED_ROW = 'rgba(74, 158, 255, 0.15)';
+const selectChallengeFormats = (state: TBClientState) => state.challengeFormats;
 
 /** The room's challenge menu and challenges; it shows only while there is one. */
-export function ChallengePanel({ roomid }: ChallengePanelProps) {
-  const room = useTBRoom(roomid);
+export const ChallengePanel = memo(function ChallengePanel({ roomid }: ChallengePanelProps) {
+  // The room only while it holds a challenge: a chat line in it leaves the hidden panel alone.
+  const selectRoom = useCallback((state: TBClientState) => {
+    const held = getRoom(state, roomid);
+    return held && challengePanelMode(held) ? held : null;
+  }, [roomid]);
+  const room = useTBSelector(selectRoom);
   const user = useTBUser();
   const mode = room ? challengePanelMode(room) : null;
   if (!room || !user.named || !mode) return null;
   return <ChallengeCard roomid={roomid} room={room} mode={mode} />;
-}
+});
 
 function ChallengeCard({ roomid, room, mode }: { roomid: string; room: TBRoom; mode: ChallengePanelMode }) {
   const styles = useThemedStyles(createStyles);
   const client = useTBClient();
+  // The menu lists the server's challenge formats, which live outside the room.
+  useTBSelector(selectChallengeFormats);
   const [purpose, setPurpose] = useState<PickerPurpose | null>(null);
   const defaultFormat = defaultChallengeFormat(room);
   const [selected, setSelected] = useState(defaultFormat);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePreferences } from '../../../client';
@@ -20,7 +20,7 @@ export interface ChatInputProps {
 
 
 /** The message box: attach an image, type, send. */
-export function ChatInput({ onSend, placeholder = 'Message…', disabled = false, value, onChangeText }: ChatInputProps) {
+export const ChatInput = memo(function ChatInput({ onSend, placeholder = 'Message…', disabled = false, value, onChangeText }: ChatInputProps) {
   const styles = useThemedStyles(createStyles);
   const metrics = useResponsive();
   const insets = useSafeAreaInsets();
@@ -174,7 +174,7 @@ export function ChatInput({ onSend, placeholder = 'Message…', disabled = false
       </Pressable>
     </View>
   );
-}
+});
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({

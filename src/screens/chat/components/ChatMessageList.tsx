@@ -23,7 +23,7 @@ interface RowContextValue extends MessageHandlers {
 
 const RowContext = createContext<RowContextValue>({ myDisplayName: '', myUserid: '' });
 
-function MessageRow({ message }: { message: RoomMessage }) {
+const MessageRow = memo(function MessageRow({ message }: { message: RoomMessage }) {
   const { myDisplayName, myUserid, onPressUser, onCommand, onHtmlAction, onSwipeReply, onLongPressMessage } = useContext(RowContext);
   return (
     <ChatMessageBubble
@@ -36,7 +36,7 @@ function MessageRow({ message }: { message: RoomMessage }) {
       onLongPressMessage={onLongPressMessage}
     />
   );
-}
+});
 
 const renderRow: ListRenderItem<RoomMessage> = ({ item }) => <MessageRow message={item} />;
 const rowKey = (message: RoomMessage) => message.id;

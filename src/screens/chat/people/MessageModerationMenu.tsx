@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { stripRank } from '../../../chat';
 import { AppTextInput, PrimaryButton } from '../../../components';
@@ -43,7 +43,7 @@ export interface MessageModerationMenuProps {
 }
 
 /** The sheet of actions on one user: profile, reply, ignore, report and, with the rights, moderation. */
-export function MessageModerationMenu(props: MessageModerationMenuProps) {
+export const MessageModerationMenu = memo(function MessageModerationMenu(props: MessageModerationMenuProps) {
   const { visible, target, roomid, roomTitle, onClose } = props;
   const styles = useThemedStyles(createStyles);
   const [view, setView] = useState<ModerationView>('menu');
@@ -149,7 +149,7 @@ export function MessageModerationMenu(props: MessageModerationMenuProps) {
       </ScrollView>
     </BottomSheet>
   );
-}
+});
 
 function MenuRows({ rows, onPress }: { rows: readonly MenuRow[]; onPress: (row: MenuRow) => void }) {
   const styles = useThemedStyles(createStyles);

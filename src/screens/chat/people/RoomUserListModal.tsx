@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useKeyboardState } from 'react-native-keyboard-controller';
 import { AWAY_USERNAME_COLOR, usernameColor } from '../../../chat';
-import { useTBState, type UserDetails } from '../../../client';
+import { ownEntry, useTBSelector, type TBClientState, type UserDetails } from '../../../client';
 import { AppIcon, AppTextInput, UserAvatar, icons } from '../../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../../theme';
 import { BottomSheet } from './BottomSheet';
@@ -27,13 +27,15 @@ export interface RoomUserListModalProps {
   onPressUser?: (name: string) => void;
 }
 
+const selectDetailsCache = (state: TBClientState) => state.userdetailsCache;
+
 /** The tall sheet listing a room's users, ranked and searchable, with a footer to leave. */
-export function RoomUserListModal({ visible, onClose, roomTitle, users, userCount, onLeaveRoom, onPressUser }: RoomUserListModalProps) {
+export const RoomUserListModal = memo(function RoomUserListModal({ visible, onClose, roomTitle, users, userCount, onLeaveRoom, onPressUser }: RoomUserListModalProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(createStyles);
   const { height } = useWindowDimensions();
   const keyboardInset = useKeyboardState((keyboard) => keyboard.height);
-  const { userdetailsCache } = useTBState();
+  const userdetailsCache = useTBSelector(selectDetailsCache);
   const [query, setQuery] = useState('');
   const sorted = useMemo(() => sortRoomUsers(users), [users]);
   const shown = useMemo(() => filterRoomUsers(sorted, query), [sorted, query]);
@@ -114,12 +116,12 @@ export function RoomUserListModal({ visible, onClose, roomTitle, users, userCoun
       ) : null}
     </BottomSheet>
   );
-}
+});
 
 const keyOf = (user: RoomUser) => user.userid;
 
 function avatarOf(cache: Readonly<Record<string, UserDetails>>, userid: string): string | number | undefined {
-  return Object.prototype.hasOwnProperty.call(cache, userid) ? cache[userid]?.avatar : undefined;
+  return ownEntry(cache, userid)?.avatar;
 }
 
 interface UserRowProps {

@@ -1,6 +1,6 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTBClient, useTBRoom, useTBState, useTBUser } from '../../../client';
+import { getRoom, useTBClient, useTBSelector, useTBUser, type TBClientState } from '../../../client';
 import { radii, spacing, typography, useThemedStyles, type ThemeColors } from '../../../theme';
 import { PanelButton, panelCardStyle, type PanelButtonProps } from '../PanelButton';
 import { BracketTable } from './BracketTable';
@@ -11,19 +11,22 @@ export interface TournamentPanelProps {
   roomid: string;
 }
 
+const selectFormats = (state: TBClientState) => state.battleFormats;
+
 const Button = (props: PanelButtonProps) => <PanelButton disabledOpacity={0.55} {...props} />;
 
 /** The room's tournament: phase, join and leave, validation, the bracket and the matches to answer. */
-export function TournamentPanel({ roomid }: TournamentPanelProps) {
+export const TournamentPanel = memo(function TournamentPanel({ roomid }: TournamentPanelProps) {
   const styles = useThemedStyles(createStyles);
   const client = useTBClient();
-  const room = useTBRoom(roomid);
+  // The tournament record alone: a chat line in the room leaves the panel as it was.
+  const selectRecord = useCallback((state: TBClientState) => getRoom(state, roomid)?.tournament, [roomid]);
+  const record = useTBSelector(selectRecord);
   const user = useTBUser();
-  const { battleFormats } = useTBState();
+  const battleFormats = useTBSelector(selectFormats);
   const [toolsShown, setToolsShown] = useState(false);
   const [bracketShown, setBracketShown] = useState(false);
   const [selected, setSelected] = useState(0);
-  const record = room?.tournament;
   const tour = useMemo(() => readTournament(record), [record]);
   const openBattle = useCallback((battle: string) => client.joinRoom(battle, { openUI: true }), [client]);
 
@@ -152,7 +155,7 @@ export function TournamentPanel({ roomid }: TournamentPanelProps) {
       ) : null}
     </View>
   );
-}
+});
 
 function BracketView({ bracket, myName, onOpenBattle }: { bracket: Bracket; myName: string; onOpenBattle: (roomid: string) => void }) {
   if (bracket.type === 'table') return <BracketTable bracket={bracket} onOpenBattle={onOpenBattle} />;

@@ -1,6 +1,6 @@
 // The room's tournament record as the panel reads it. The record holds the server's JSON as it
 // came, so every field is checked here once; a field of the wrong shape reads as absent.
-import { isNoTeamChallengeFormat, isRecord, toID, type FormatRecord, type TournamentRecord } from '../../../client';
+import { isNoTeamChallengeFormat, isRecord, ownEntry, toID, type FormatRecord, type TournamentRecord } from '../../../client';
 
 export interface BracketCell {
   result: string;
@@ -12,7 +12,10 @@ export interface TableBracket {
   type: 'table';
   rows: string[];
   cols: string[];
-  /** One list per row label; a missing cell is null. */
+  /**
+   * One list per row label, holding only the cells the server sent for it (at most one per
+   * column label); an entry that is no cell is null, and cells past a short list are absent.
+   */
   cells: Array<Array<BracketCell | null>>;
 }
 
@@ -52,15 +55,18 @@ function readCell(value: unknown): BracketCell | null {
   return { result: text(value.result), state: text(value.state), room: text(value.room) };
 }
 
+/** Row and column labels kept of a table bracket; a real tournament has far fewer players. */
+export const MAX_BRACKET_LABELS = 512;
+
+// Cells come only from the table's own entries: label lists alone, however long, build none.
 function readTable(data: Record<string, unknown>): TableBracket {
   const headers = isRecord(data.tableHeaders) ? data.tableHeaders : {};
-  const rows = texts(headers.rows);
-  const cols = texts(headers.cols);
+  const rows = texts(headers.rows).slice(0, MAX_BRACKET_LABELS);
+  const cols = texts(headers.cols).slice(0, MAX_BRACKET_LABELS);
   const contents = Array.isArray(data.tableContents) ? (data.tableContents as unknown[]) : [];
   const cells = rows.map((_, r) => {
     const row = contents[r];
-    const list = Array.isArray(row) ? (row as unknown[]) : [];
-    return cols.map((__, c) => readCell(list[c]));
+    return Array.isArray(row) ? (row as unknown[]).slice(0, cols.length).map(readCell) : [];
   });
   return { type: 'table', rows, cols, cells };
 }
@@ -112,9 +118,7 @@ export function bracketTitle(bracket: Bracket): string {
  */
 export function needsNullTeam(view: TournamentView, formats: Readonly<Record<string, FormatRecord>>): boolean {
   const format = view.teambuilderFormat || view.format;
-  const has = (key: string) => Object.prototype.hasOwnProperty.call(formats, key);
-  const id = toID(format);
-  const record = has(id) ? formats[id] : has(format) ? formats[format] : undefined;
+  const record = ownEntry(formats, toID(format)) ?? ownEntry(formats, format);
   return !record || isNoTeamChallengeFormat(record);
 }
 

@@ -70,6 +70,17 @@ test('twenty stacked popups show the newest and the count', async () => {
   expect(screen.getByText('note 20')).toBeTruthy();
 });
 
+test('a flood of 500 popups keeps the newest 20: twenty dismissals clear it', async () => {
+  const app = await setup();
+  await app.feed(Array.from({ length: 500 }, (_, i) => `|popup|note ${i + 1}`).join('\n'));
+  expect(screen.getByText('20 messages · showing latest')).toBeTruthy();
+  expect(screen.getByText('note 500')).toBeTruthy();
+  for (let i = 0; i < 19; i++) fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  expect(screen.getByText('note 481')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
+});
+
 test('an empty popup body raises no card', async () => {
   const app = await setup();
   await app.feed('|popup|');

@@ -97,6 +97,18 @@ test('a table bracket: its size in the title, a cell\'s room on a second line, w
   expect(r.sent().at(-1)).toBe('|/join battle-gen9ou-7');
 });
 
+test('a 60 KB update naming 4,000 rows and 4,000 columns draws capped labels and only the cells it sent', async () => {
+  const r = await inLobby();
+  const names = (prefix: string) => Array.from({ length: 4000 }, (_, i) => `${prefix}${i}`);
+  const data = { bracketData: { type: 'table', tableHeaders: { rows: names('r'), cols: names('c') }, tableContents: [[{ result: 'win' }, { state: 'available' }]] } };
+  expect(JSON.stringify(data).length).toBeGreaterThan(60_000);
+  await r.serve(update(data));
+  expect(screen.getByText('Bracket: 512×512')).toBeTruthy();
+  press('Show bracket');
+  expect([screen.queryAllByText(/^r\d+$/).length, screen.queryAllByText(/^c\d+$/).length]).toEqual([512, 512]);
+  expect([screen.getAllByText('win').length, screen.getAllByText('available').length]).toEqual([1, 1]);
+});
+
 test('a tree bracket: names as plain text, the own box dashed, an in-progress match opens its battle', async () => {
   const r = await inLobby();
   const tree = fourPlayers({ state: 'inprogress', room: 'battle-gen9ou-9' });

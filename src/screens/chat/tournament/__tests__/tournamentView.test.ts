@@ -1,5 +1,5 @@
 import { parseFormatsList, parseLine } from '../../../../client';
-import { bracketCellText, bracketTitle, needsNullTeam, readBracket, readTournament, readyTarget, tournamentSubLine } from '../tournamentView';
+import { MAX_BRACKET_LABELS, bracketCellText, bracketTitle, needsNullTeam, readBracket, readTournament, readyTarget, tournamentSubLine } from '../tournamentView';
 
 const FORMATS = parseFormatsList(parseLine('|formats|,1|S/V Singles|[Gen 9] Random Battle,f|[Gen 9] OU,e'));
 
@@ -51,7 +51,7 @@ test.each([
   expect(bracket && bracketTitle(bracket)).toBe(title);
 });
 
-test('table rows missing or not lists, and cells that are no records, read as empty cells', () => {
+test('entries that are no records read as empty cells; rows missing or not lists hold none', () => {
   const bracket = readBracket({
     type: 'table',
     tableHeaders: { rows: ['A', 'B', 'C', 7], cols: ['x', 'y'] },
@@ -63,8 +63,8 @@ test('table rows missing or not lists, and cells that are no records, read as em
     cols: ['x', 'y'],
     cells: [
       [{ result: '', state: 'available', room: '' }, null],
-      [null, null],
-      [null, null],
+      [],
+      [],
     ],
   });
 });
@@ -76,6 +76,27 @@ test.each([
   [null, ''],
 ])('table cell %j shows %j', (cell, text) => {
   expect(bracketCellText(cell)).toBe(text);
+});
+
+test('a table of 4,000 row and 4,000 column names builds only the cells it sent, under capped labels', () => {
+  const names = (prefix: string) => Array.from({ length: 4000 }, (_, i) => `${prefix}${i}`);
+  const data = {
+    type: 'table',
+    tableHeaders: { rows: names('r'), cols: names('c') },
+    tableContents: [[{ result: 'win' }, null, { state: 'available' }], 'row', [{ room: 'battle-gen9ou-1' }]],
+  };
+  expect(JSON.stringify(data).length).toBeGreaterThan(60_000);
+  const bracket = readBracket(data);
+  if (bracket?.type !== 'table') throw new Error('no table');
+  expect([bracket.rows.length, bracket.cols.length]).toEqual([MAX_BRACKET_LABELS, MAX_BRACKET_LABELS]);
+  expect(bracket.rows.slice(0, 2)).toEqual(['r0', 'r1']);
+  expect(bracket.cells.reduce((n, row) => n + row.length, 0)).toBe(4);
+  expect(bracketTitle(bracket)).toBe(`Bracket: ${MAX_BRACKET_LABELS}×${MAX_BRACKET_LABELS}`);
+});
+
+test('a row longer than the column labels keeps one cell per column', () => {
+  const bracket = readBracket({ type: 'table', tableHeaders: { rows: ['A'], cols: ['x'] }, tableContents: [[{ result: 'win' }, { result: 'loss' }]] });
+  expect(bracket?.type === 'table' && bracket.cells).toEqual([[{ result: 'win', state: '', room: '' }]]);
 });
 
 test('a tree keeps the server\'s root node itself, and only the users that are texts', () => {
