@@ -85,9 +85,8 @@ export function applyBattleRoomLine(batch: ReceiveBatch, roomid: string, line: r
       applyTimerLine(batch, roomid, f1);
       return;
     case 't:':
-      updateRoomDraft(batch, roomid, (room) => {
-        return withTimer(room, { active: true, seconds: wholeNumber(f1) ?? room.battleTimer?.seconds ?? null });
-      });
+      // The server's clock (Unix seconds) stamping a turn, not the seconds left: only the
+      // "inactive", "inactiveoff" and "timer" lines drive the turn timer.
       return;
     default:
       return;

@@ -14,7 +14,7 @@ import { buildShowTeamHtml } from '../../teams';
 import { shouldShowJoinLeaves, showHiddenChat } from '../highlights';
 import { getPreferencesSnapshot } from '../preferencesSnapshot';
 import { withOwnEntry, withoutEntry } from '../json';
-import { toID } from '../protocol';
+import { stripPreviewUser, toID } from '../protocol';
 import { appendRoomMessages, getRoom, nextClientId } from '../rooms';
 import type { RoomMessage, TBClientState, TBRoom } from '../types';
 import { addMessageDraft, ensureRoomDraft, updateRoomDraft, type ReceiveBatch, type ReceiveTables } from './batch';
@@ -84,7 +84,7 @@ export function applyRoomLine(batch: ReceiveBatch, host: RoomLineHost, roomid: s
       const newName = formatProtocolUser(f(1));
       const oldName = f(2);
       if (toID(oldName) !== toID(newName)) {
-        addMessageDraft(batch, roomid, { kind: 'system', text: `${newName} renamed from ${oldName}.` });
+        addMessageDraft(batch, roomid, { kind: 'system', text: `${stripPreviewUser(newName)} renamed from ${stripPreviewUser(oldName)}.` });
       }
       return;
     }
