@@ -128,8 +128,8 @@ function putKey(target: object, key: string, value: unknown): void {
 
 /** Starts a line: its writes are the ones `undoLine` takes back. */
 export function beginLine(batch: ReceiveBatch): void {
-  const writes = writesOfBatch.get(batch);
-  if (writes) writes.journal.length = 0;
+  const journal = writesOfBatch.get(batch)?.journal;
+  if (journal && journal.length > 0) journal.length = 0;
 }
 
 /** Takes back the in-place writes of the current line, newest first. */
@@ -152,17 +152,19 @@ export function undoLine(batch: ReceiveBatch): void {
   journal.length = 0;
 }
 
-/** Sets one own key of a record this batch owns. */
-export function writeKey<T extends object, K extends keyof T & string>(batch: ReceiveBatch, target: T, key: K, value: T[K]): void {
+/** Sets one own key of a record this batch owns; true when the key is new. */
+export function writeKey<T extends object, K extends keyof T & string>(batch: ReceiveBatch, target: T, key: K, value: T[K]): boolean {
   const journal = writesOf(batch).journal;
-  if (hasOwn(target, key)) {
+  const had = hasOwn(target, key);
+  if (had) {
     const old = target[key];
-    if (old === value) return;
+    if (old === value) return false;
     journal.push(SET_KEY, target, key, old);
   } else {
     journal.push(ADD_KEY, target, key, undefined);
   }
   putKey(target, key, value);
+  return !had;
 }
 
 /** Removes one own key of a record this batch owns; false when it had none. */
@@ -325,7 +327,8 @@ export function addMessageDraft(batch: ReceiveBatch, roomid: string, message: Ne
 function placeMessage(batch: ReceiveBatch, room: TBRoom, id: string, message: NewRoomMessage, user: string | undefined): void {
   const name = message.uhtmlName;
   if (name !== undefined) {
-    const at = room.messages.findIndex((m) => m.uhtmlId === name || m.id === id);
+    let at = 0;
+    while (at < room.messages.length && room.messages[at]?.uhtmlId !== name && room.messages[at]?.id !== id) at += 1;
     const old = room.messages[at];
     if (old) {
       // An absent user or timestamp clears the old one; an empty html keeps the old html.

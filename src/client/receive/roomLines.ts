@@ -23,6 +23,7 @@ import {
   deleteKey,
   ensureRoomDraft,
   findMessageFromEnd,
+  ownRecord,
   ownRoomDraft,
   ownRoomUsers,
   pushRoomMessage,
@@ -184,38 +185,39 @@ function addHtml(batch: ReceiveBatch, roomid: string, source: string, uhtmlName?
 function applyUsers(batch: ReceiveBatch, roomid: string, field: string): void {
   const parts = field.split(',');
   const announced = (parts[0] ?? '') === '' ? 0 : readWholeNumber(parts[0]);
-  const users: Record<string, string> = Object.fromEntries(
-    parts.slice(1).filter((name) => name !== '').map((name) => [toID(name), name]),
-  );
+  const room = ownRoomDraft(batch, roomid);
+  if (!room) return;
+  const users: Record<string, string> = {};
+  for (let i = 1; i < parts.length; i++) {
+    const name = parts[i] as string;
+    if (name !== '') writeKey(batch, users, toID(name), name);
+  }
   // A count that is no number counts as 0: the room shows "0 users", never "NaN".
-  updateRoomDraft(batch, roomid, (room) => ({ ...room, userCount: Number.isNaN(announced) ? 0 : announced, users }));
+  writeKey(batch, room, 'userCount', Number.isNaN(announced) ? 0 : announced);
+  writeKey(batch, room, 'users', ownRecord(batch, users));
 }
 
 function applyServerPage(batch: ReceiveBatch, roomid: string, source: string): void {
   const page = normalizePageHtml(source);
   const text = serverHtmlToPlain(source);
-  const before = getRoom(batch.draft, roomid);
-  const wasPage = before !== undefined && (before.type === 'html' || roomid.startsWith('view-'));
-  updateRoomDraft(batch, roomid, (room) => ({ ...room, pageHtml: page, type: roomid.startsWith('view-') ? 'html' : room.type }));
+  const room = ownRoomDraft(batch, roomid);
+  if (!room) return;
+  const wasPage = room.type === 'html' || roomid.startsWith('view-');
+  writeKey(batch, room, 'pageHtml', page);
+  if (roomid.startsWith('view-')) writeKey(batch, room, 'type', 'html');
   if (wasPage && replaceNewestHtml(batch, roomid, page, text)) return;
   addMessageDraft(batch, roomid, { kind: 'html', text, html: page });
 }
 
 // Replaces the html and text of the room's newest message with html, in place; false when it has none.
 function replaceNewestHtml(batch: ReceiveBatch, roomid: string, html: string, text: string): boolean {
-  let replaced = false;
-  updateRoomDraft(batch, roomid, (room) => {
-    for (let i = room.messages.length - 1; i >= 0; i--) {
-      const m = room.messages[i];
-      if (!m || !m.html) continue;
-      const messages = room.messages.slice();
-      messages[i] = { ...m, html, text };
-      replaced = true;
-      return { ...room, messages };
-    }
-    return room;
-  });
-  return replaced;
+  const messages = getRoom(batch.draft, roomid)?.messages ?? [];
+  let at = messages.length - 1;
+  while (at >= 0 && !messages[at]?.html) at -= 1;
+  const m = messages[at];
+  if (!m) return false;
+  replaceRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, at, { ...m, html, text });
+  return true;
 }
 
 function applySelectorLine(batch: ReceiveBatch, roomid: string, selector: string, fragment: string): void {
@@ -297,12 +299,7 @@ function applyJoinLeave(batch: ReceiveBatch, host: RoomLineHost, roomid: string,
   if (!room) return;
   const users = ownRoomUsers(batch, room);
   let count = userCounts.get(users) ?? Object.keys(users).length;
-  if (isJoin) {
-    if (!Object.prototype.hasOwnProperty.call(users, id)) count += 1;
-    writeKey(batch, users, id, name);
-  } else if (deleteKey(batch, users, id)) {
-    count -= 1;
-  }
+  if (isJoin ? writeKey(batch, users, id, name) : deleteKey(batch, users, id)) count += isJoin ? 1 : -1;
   writeTableEntry(batch, userCounts, users, count);
   writeKey(batch, room, 'userCount', count);
   // Nothing from here on can fail, so a failed line has left the group as it was.
