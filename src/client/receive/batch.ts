@@ -79,19 +79,25 @@ export type RoomLineHandler = (batch: ReceiveBatch, roomid: string, line: readon
 // Every in-place write is journalled, so that a failing line can be undone.
 
 interface BatchWrites {
-  readonly owned: WeakSet<object>;
+  readonly owned: Set<object>;
   /** Undo entries of the current line, four slots each: op, target, key, old value. */
   readonly journal: unknown[];
 }
 
 const writesOfBatch = new WeakMap<ReceiveBatch, BatchWrites>();
+// Nearly every write of a message comes from the same batch: skip the table for it.
+let lastBatch: ReceiveBatch | null = null;
+let lastWrites: BatchWrites | null = null;
 
 function writesOf(batch: ReceiveBatch): BatchWrites {
+  if (batch === lastBatch && lastWrites) return lastWrites;
   let writes = writesOfBatch.get(batch);
   if (!writes) {
-    writes = { owned: new WeakSet(), journal: [] };
+    writes = { owned: new Set(), journal: [] };
     writesOfBatch.set(batch, writes);
   }
+  lastBatch = batch;
+  lastWrites = writes;
   return writes;
 }
 
@@ -103,7 +109,7 @@ export function ownRecord<T extends object>(batch: ReceiveBatch, record: T): T {
 
 /** Whether this batch made the record itself. */
 export function isOwnRecord(batch: ReceiveBatch, record: object): boolean {
-  return writesOfBatch.get(batch)?.owned.has(record) === true;
+  return writesOf(batch).owned.has(record);
 }
 
 const SET_KEY = 0;
@@ -128,14 +134,13 @@ function putKey(target: object, key: string, value: unknown): void {
 
 /** Starts a line: its writes are the ones `undoLine` takes back. */
 export function beginLine(batch: ReceiveBatch): void {
-  const journal = writesOfBatch.get(batch)?.journal;
-  if (journal && journal.length > 0) journal.length = 0;
+  const journal = writesOf(batch).journal;
+  if (journal.length > 0) journal.length = 0;
 }
 
 /** Takes back the in-place writes of the current line, newest first. */
 export function undoLine(batch: ReceiveBatch): void {
-  const journal = writesOfBatch.get(batch)?.journal;
-  if (!journal) return;
+  const journal = writesOf(batch).journal;
   for (let i = journal.length - 4; i >= 0; i -= 4) {
     const op = journal[i];
     const target = journal[i + 1] as Record<string, unknown> & unknown[] & MapLike<unknown, unknown>;
@@ -231,6 +236,8 @@ export function pushRoomMessage(batch: ReceiveBatch, room: TBRoom, message: Room
   // One at a time: shifting the front off is cheap, a splice copies the list.
   while (list.length > MAX_ROOM_MESSAGES) cut.push(list.shift() as RoomMessage);
   writesOf(batch).journal.push(CUT_FRONT, list, '', cut);
+  const index = uhtmlIndexes.get(list);
+  if (index) index.cut += cut.length;
 }
 
 /** Puts a message in place of the one at `at` of an own room. */
@@ -243,6 +250,7 @@ export function replaceRoomMessage(batch: ReceiveBatch, room: TBRoom, at: number
 /** Removes the message at `at` of an own room. */
 export function removeRoomMessage(batch: ReceiveBatch, room: TBRoom, at: number): void {
   const list = ownMessages(batch, room);
+  uhtmlIndexes.delete(list);
   writesOf(batch).journal.push(CUT_AT, list, at, list.splice(at, 1)[0]);
 }
 
@@ -266,7 +274,7 @@ export function updateMessageDraft(batch: ReceiveBatch, roomid: string, id: stri
   const messages = getRoom(batch.draft, roomid)?.messages;
   if (!messages) return;
   const at = findMessageFromEnd(messages, id);
-  const old = messages[at];
+  const old = at >= 0 ? messages[at] : undefined;
   if (!old) return;
   const next = change(old);
   if (next !== old) replaceRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, at, next);
@@ -311,7 +319,7 @@ export function addMessageDraft(batch: ReceiveBatch, roomid: string, message: Ne
   }
   let producedId: string;
   const echo = user ? findOptimisticEcho(room.messages, message.text, user, ownUserid) : -1;
-  const optimistic = room.messages[echo];
+  const optimistic = echo >= 0 ? room.messages[echo] : undefined;
   if (user && optimistic) {
     producedId = optimistic.id;
     replaceRoomMessage(batch, room, echo, completeEcho(optimistic, user, message.timestamp, message.html));
@@ -324,12 +332,44 @@ export function addMessageDraft(batch: ReceiveBatch, roomid: string, message: Ne
   return producedId;
 }
 
+// Where the uhtml blocks of a list this batch owns were last seen: a block is looked up on each
+// of its updates, and a scan of the whole room per update would cost as much as the room is long.
+// A place counts from the list's start at the time, plus what has been cut off the front since.
+interface UhtmlIndex {
+  cut: number;
+  readonly places: Map<string, { message: RoomMessage; place: number }>;
+}
+
+const uhtmlIndexes = new WeakMap<readonly RoomMessage[], UhtmlIndex>();
+
+// The oldest message that carries the uhtml name or its id; -1 when none. Messages only join at
+// the end, so the block found once stays the oldest for as long as it is still where it was.
+function findUhtmlBlock(list: readonly RoomMessage[], name: string, id: string): number {
+  const index = uhtmlIndexes.get(list);
+  const seen = index?.places.get(name);
+  if (index && seen && list[seen.place - index.cut] === seen.message) return seen.place - index.cut;
+  let at = 0;
+  while (at < list.length && list[at]?.uhtmlId !== name && list[at]?.id !== id) at += 1;
+  return at < list.length ? at : -1;
+}
+
+function noteUhtmlBlock(list: readonly RoomMessage[], name: string, at: number): void {
+  const message = list[at];
+  if (!message) return;
+  let index = uhtmlIndexes.get(list);
+  if (!index) {
+    index = { cut: 0, places: new Map() };
+    uhtmlIndexes.set(list, index);
+  }
+  index.places.set(name, { message, place: at + index.cut });
+}
+
 function placeMessage(batch: ReceiveBatch, room: TBRoom, id: string, message: NewRoomMessage, user: string | undefined): void {
   const name = message.uhtmlName;
   if (name !== undefined) {
-    let at = 0;
-    while (at < room.messages.length && room.messages[at]?.uhtmlId !== name && room.messages[at]?.id !== id) at += 1;
-    const old = room.messages[at];
+    const list = ownMessages(batch, room);
+    const at = findUhtmlBlock(list, name, id);
+    const old = at >= 0 ? list[at] : undefined;
     if (old) {
       // An absent user or timestamp clears the old one; an empty html keeps the old html.
       const replaced: RoomMessage = { ...old, kind: message.kind, text: message.text, uhtmlId: name };
@@ -339,6 +379,7 @@ function placeMessage(batch: ReceiveBatch, room: TBRoom, id: string, message: Ne
       else if (replaced.timestamp !== undefined) delete replaced.timestamp;
       if (message.html) replaced.html = message.html;
       replaceRoomMessage(batch, room, at, replaced);
+      noteUhtmlBlock(list, name, at);
       return;
     }
   }
@@ -348,6 +389,7 @@ function placeMessage(batch: ReceiveBatch, room: TBRoom, id: string, message: Ne
   if (message.html) added.html = message.html;
   if (name !== undefined) added.uhtmlId = name;
   pushRoomMessage(batch, room, added);
+  if (name !== undefined) noteUhtmlBlock(room.messages, name, room.messages.length - 1);
 }
 
 /** A sender name in the form names are compared in: away mark, blanks and leading rank dropped, lower case. */
@@ -371,7 +413,7 @@ export function mergeOptimisticEcho(
   html?: string,
 ): { messages: readonly RoomMessage[]; id: string } | null {
   const at = findOptimisticEcho(messages, text, user, ownUserid);
-  const m = messages[at];
+  const m = at >= 0 ? messages[at] : undefined;
   if (!m) return null;
   const next = messages.slice();
   next[at] = completeEcho(m, user, timestamp, html);
