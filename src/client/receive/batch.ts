@@ -15,6 +15,8 @@ export interface JoinLeaveGroup {
   readonly leaves: Set<string>;
   /** How many of the names show in the summary: a bare rank symbol shows nothing. */
   shown: number;
+  /** The names changed since the summary line's text was last written from them. */
+  stale: boolean;
 }
 
 /** The client's working tables that live outside the state; `TBClient` is one of these. */

@@ -322,7 +322,7 @@ export function queueJoinLeave(host: RoomLineHost, roomid: string, name: string,
   let group = host.joinLeavePending.get(roomid);
   const step = joinLeaveStep(group, name, isJoin);
   if (!group) {
-    group = { joins: new Set(), leaves: new Set(), shown: 0 };
+    group = { joins: new Set(), leaves: new Set(), shown: 0, stale: false };
     host.joinLeavePending.set(roomid, group);
   }
   const [same, other] = isJoin ? [group.joins, group.leaves] : [group.leaves, group.joins];
@@ -330,9 +330,11 @@ export function queueJoinLeave(host: RoomLineHost, roomid: string, name: string,
   if (step === 'cancel') {
     other.delete(name);
     group.shown -= visible;
+    group.stale = true;
   } else if (step === 'add') {
     same.add(name);
     group.shown += visible;
+    group.stale = true;
   }
 }
 
@@ -355,6 +357,7 @@ function placeJoinLeaveLine(batch: ReceiveBatch, host: RoomLineHost, roomid: str
   const id = nextClientId();
   host.joinLeaveMessageId.set(roomid, id);
   pushRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, { id, kind: 'system', text: joinLeaveText(group) });
+  writeKey(batch, group, 'stale', false);
 }
 
 function joinLeaveText(group: JoinLeaveGroup | undefined): string {
@@ -365,8 +368,11 @@ function joinLeaveText(group: JoinLeaveGroup | undefined): string {
 export function syncJoinLeaveMessage(batch: ReceiveBatch, host: RoomLineHost, roomid: string): void {
   const room = getRoom(batch.draft, roomid);
   if (!room) return;
-  const text = joinLeaveText(host.joinLeavePending.get(roomid));
+  const group = host.joinLeavePending.get(roomid);
   const messageId = host.joinLeaveMessageId.get(roomid);
+  if (group && !group.stale && messageId !== undefined && findMessageFromEnd(room.messages, messageId) >= 0) return;
+  const text = joinLeaveText(group);
+  if (group) writeKey(batch, group, 'stale', false);
   if (text === '') {
     if (messageId === undefined) return;
     host.joinLeaveMessageId.delete(roomid);
@@ -393,7 +399,7 @@ export function withJoinLeaveText(state: TBClientState, host: RoomLineHost, room
   const room = getRoom(state, roomid);
   const messageId = host.joinLeaveMessageId.get(roomid);
   const group = host.joinLeavePending.get(roomid);
-  if (!room || messageId === undefined || !group || group.shown === 0) return state;
+  if (!room || messageId === undefined || !group || !group.stale || group.shown === 0) return state;
   const at = findMessageFromEnd(room.messages, messageId);
   const current = room.messages[at];
   const text = joinLeaveText(group);
