@@ -182,19 +182,25 @@ function addHtml(batch: ReceiveBatch, roomid: string, source: string, uhtmlName?
   addMessageDraft(batch, roomid, { kind: 'html', text: serverHtmlToPlain(source), html: sanitizeTbHtml(source), uhtmlName });
 }
 
+// Entry counts of the user maps a batch copied or made: a burst counts users as they come and go
+// instead of counting the whole map on every line.
+const userCounts = new WeakMap<object, number>();
+
 function applyUsers(batch: ReceiveBatch, roomid: string, field: string): void {
   const parts = field.split(',');
   const announced = (parts[0] ?? '') === '' ? 0 : readWholeNumber(parts[0]);
   const room = ownRoomDraft(batch, roomid);
   if (!room) return;
   const users: Record<string, string> = {};
+  let listed = 0;
   for (let i = 1; i < parts.length; i++) {
     const name = parts[i] as string;
-    if (name !== '') writeKey(batch, users, toID(name), name);
+    if (name !== '' && writeKey(batch, users, toID(name), name)) listed += 1;
   }
   // A count that is no number counts as 0: the room shows "0 users", never "NaN".
   writeKey(batch, room, 'userCount', Number.isNaN(announced) ? 0 : announced);
   writeKey(batch, room, 'users', ownRecord(batch, users));
+  writeTableEntry(batch, userCounts, users, listed);
 }
 
 function applyServerPage(batch: ReceiveBatch, roomid: string, source: string): void {
@@ -287,10 +293,6 @@ function applyHiddenLines(batch: ReceiveBatch, kind: string, f1: string, f2: str
 
 // ---------------------------------------------------------------------------
 // Join and leave lines
-
-// Entry counts of the user maps a batch copied: a burst counts users as they come and go
-// instead of counting the whole map on every line.
-const userCounts = new WeakMap<object, number>();
 
 function applyJoinLeave(batch: ReceiveBatch, host: RoomLineHost, roomid: string, name: string, isJoin: boolean): void {
   const display = formatProtocolUser(name);
