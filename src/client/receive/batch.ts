@@ -134,6 +134,15 @@ function putKey(target: object, key: string, value: unknown): void {
   else (target as Record<string, unknown>)[key] = value;
 }
 
+/** Ends the batch's ownership at its commit: from then on its records are the state's, never written again. */
+export function releaseBatch(batch: ReceiveBatch): void {
+  writesOfBatch.delete(batch);
+  if (lastBatch === batch) {
+    lastBatch = null;
+    lastWrites = null;
+  }
+}
+
 /** Starts a line: its writes are the ones `undoLine` takes back. */
 export function beginLine(batch: ReceiveBatch): void {
   const journal = writesOf(batch).journal;

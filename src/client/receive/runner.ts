@@ -6,7 +6,7 @@ import { LOBBY_ROOM_ID, parseLine } from '../protocol';
 import { logProtocolIncoming } from '../protocolLog';
 import { getRoom } from '../rooms';
 import type { RoomMessage, TBClientState, TBRoom } from '../types';
-import { beginLine, hasRoomDraft, undoLine, type ReceiveBatch } from './batch';
+import { beginLine, hasRoomDraft, releaseBatch, undoLine, type ReceiveBatch } from './batch';
 import { applyGlobalLine, GLOBAL_KINDS, type GlobalLineHost } from './global';
 import { applyDeinit, applyInit, applyNoinit, type LifecycleHost } from './lifecycle';
 import { applyRoomLine, syncAllJoinLeaveMessages, type RoomLineHost } from './roomLines';
@@ -59,6 +59,7 @@ export function runReceive(host: ReceiveHost, data: string): void {
   guarded(() => {
     batch.draft = syncAllJoinLeaveMessages(batch);
   });
+  releaseBatch(batch);
   host.state = batch.draft;
 
   for (const task of lineTasks) host.queueTask(task);
