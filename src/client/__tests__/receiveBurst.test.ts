@@ -117,6 +117,14 @@ describe('a burst in one message', () => {
     expect(burst.messages.some((m) => / (joined|left)$/.test(m.text))).toBe(true);
   });
 
+  test('a room renamed in the middle of a burst takes its summary along with every name so far', () => {
+    const h = inLobby();
+    h.feed('>lobby\n|j| Ann\n|j| Bob\n|j| Cid\n|noinit|rename|lobby2|Lobby 2');
+    expect(h.room('lobby2').messages.map((m) => m.text)).toEqual(['Ann, Bob, and Cid joined']);
+    h.feed('>lobby2\n|j| Dee');
+    expect(h.room('lobby2').messages.map((m) => m.text)).toEqual(['Ann, Bob, and Cid joined', 'Dee joined']);
+  });
+
   test('the previous state and everything in it stay as they were', () => {
     const h = inLobby();
     h.feed('>lobby\n|users|2, Ann,+Bob\n|c| Ann|hello\n|j| Cid');

@@ -383,7 +383,7 @@ export function syncJoinLeaveMessage(batch: ReceiveBatch, host: RoomLineHost, ro
     return;
   }
   const at = messageId === undefined ? -1 : findMessageFromEnd(room.messages, messageId);
-  const current = room.messages[at];
+  const current = at >= 0 ? room.messages[at] : undefined;
   if (current) {
     if (current.text !== text) replaceRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, at, { ...current, text });
     return;
@@ -403,7 +403,7 @@ export function withJoinLeaveText(state: TBClientState, host: RoomLineHost, room
   const group = host.joinLeavePending.get(roomid);
   if (!room || messageId === undefined || !group || !group.stale || group.shown === 0) return state;
   const at = findMessageFromEnd(room.messages, messageId);
-  const current = room.messages[at];
+  const current = at >= 0 ? room.messages[at] : undefined;
   const text = joinLeaveText(group);
   if (!current || current.text === text) return state;
   const messages = room.messages.slice();
