@@ -56,9 +56,15 @@ export function runReceive(host: ReceiveHost, data: string): void {
     }
   }
 
-  guarded(() => {
+  const beforeSync = batch.draft;
+  beginLine(batch);
+  try {
     batch.draft = syncAllJoinLeaveMessages(batch);
-  });
+  } catch (error) {
+    console.error(error);
+    undoLine(batch);
+    batch.draft = beforeSync;
+  }
   releaseBatch(batch);
   host.state = batch.draft;
 
