@@ -81,9 +81,8 @@ export function parseLine(line: string): ProtocolLine {
   if (REST_AFTER_0.has(kind)) return [kind, rest];
   if (REST_AFTER_1.has(kind)) return [kind, ...cutFields(rest, 1)];
   if (REST_AFTER_2.has(kind)) return [kind, ...cutFields(rest, 2)];
-  const fields: ProtocolLine = rest.split('|');
-  fields.unshift(kind);
-  return fields;
+  // The kind holds no bar, so one split of everything after the first bar gives kind and fields.
+  return text.slice(1).split('|');
 }
 
 export interface NameParts {

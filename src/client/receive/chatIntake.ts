@@ -8,7 +8,7 @@ import { getPreferencesSnapshot } from '../preferencesSnapshot';
 import { isConsoleRoom, toID } from '../protocol';
 import { getRoom } from '../rooms';
 import type { RoomMessageKind, RoomNotification } from '../types';
-import { addMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
+import { addMessageDraft, updateMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
 
 const ALNUM_FIRST = /^[A-Za-z0-9]/;
 
@@ -88,16 +88,7 @@ export function addIncomingChatMessage(batch: ReceiveBatch, roomid: string, chat
     html: chat.html,
     uhtmlName: chat.uhtmlName,
   });
-  updateRoomDraft(batch, roomid, (room) => {
-    // The produced line is nearly always the newest: search from the end.
-    let at = room.messages.length - 1;
-    while (at >= 0 && room.messages[at]?.id !== id) at -= 1;
-    const m = at >= 0 ? room.messages[at] : undefined;
-    if (!m || !!m.highlighted === highlighted) return room;
-    const messages = room.messages.slice();
-    messages[at] = { ...m, highlighted };
-    return { ...room, messages };
-  });
+  updateMessageDraft(batch, roomid, id, (m) => (!!m.highlighted === highlighted ? m : { ...m, highlighted }));
 
   if (onScreen || own) return;
   const seen = ownEntry(prefs.logtimes, roomid) ?? 0;
