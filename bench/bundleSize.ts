@@ -9,11 +9,12 @@ import { gzipSync } from 'node:zlib';
 
 const root = path.resolve(__dirname, '..');
 
+// Through the journeys' exporter: a private temp folder and Metro cache per export, so no
+// other export on the machine leaks into the figures.
 function exportWeb(projectDir: string, outDir: string): void {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  const r = spawnSync(process.execPath, [path.join(root, 'e2e', 'export.mjs'), '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (r.status !== 0) throw new Error(`export failed in ${projectDir}`);
 }
