@@ -204,7 +204,7 @@ async function main() {
       const size = cov.reduce((s, c) => s + c.size, 0);
       const executed = cov.reduce((s, c) => s + c.executed, 0);
       console.log(`start-up JS ${side}: ${loaded.length} files loaded (${loaded.map((f) => `${f.name} ${kb(f.body)}`).join(', ') || 'inline'}), `
-        + `transferred ${kb(loaded.reduce((s, f) => s + f.transfer, 0))}, evaluated ${kb(size)}, of it executed ${kb(executed)}`);
+        + `transferred ${kb(loaded.reduce((s, f) => s + f.transfer, 0))}, compiled ${kb(size)}, executed ${kb(executed)} (V8 coverage)`);
       await p.context.close();
     }
   }
@@ -269,7 +269,8 @@ async function main() {
       longMs: long.reduce((s, [, d]) => s + d, 0),
       ageMedian: mode === 'lobby' ? median(ages) : NaN,
       ageMax: mode === 'lobby' && ages.length ? Math.max(...ages) : NaN,
-      catchUp: caught ? Math.max(0, doneAt - endAt) : CATCH_UP_LIMIT_MS,
+      // A page too busy to answer is polled late, so the limit is also applied to what it reports.
+      catchUp: caught ? Math.min(CATCH_UP_LIMIT_MS, Math.max(0, doneAt - endAt)) : CATCH_UP_LIMIT_MS,
       rendersPerLine: b.renders / total,
       commitsPerLine: b.commits / total,
     };
@@ -302,7 +303,7 @@ async function main() {
         line(`${label} newest-line age`, ' ms', pick('app', 'ageMedian'), pick('plain', 'ageMedian'));
         line(`${label} newest-line age max`, ' ms', pick('app', 'ageMax'), pick('plain', 'ageMax'));
       }
-      line(`${label} caught up after the stream`, ' ms', pick('app', 'catchUp'), pick('plain', 'catchUp'));
+      line(`${label} caught up after the stream (at most ${CATCH_UP_LIMIT_MS / 1000} s)`, ' ms', pick('app', 'catchUp'), pick('plain', 'catchUp'));
       line(`${label} component renders per line`, '', pick('app', 'rendersPerLine'), pick('plain', 'rendersPerLine'), 1);
       line(`${label} commits per line`, '', pick('app', 'commitsPerLine'), pick('plain', 'commitsPerLine'), 2);
     }
