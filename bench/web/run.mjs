@@ -271,8 +271,9 @@ async function main() {
       ageMax: mode === 'lobby' && ages.length ? Math.max(...ages) : NaN,
       // A page too busy to answer is polled late, so the limit is also applied to what it reports.
       catchUp: caught ? Math.min(CATCH_UP_LIMIT_MS, Math.max(0, doneAt - endAt)) : CATCH_UP_LIMIT_MS,
-      rendersPerLine: b.renders / total,
-      commitsPerLine: b.commits / total,
+      // Per line the page was handed: a page that never caught up is not credited the rest.
+      rendersPerLine: b.renders / Math.max(1, b.messages),
+      commitsPerLine: b.commits / Math.max(1, b.messages),
     };
     if (p.errors.length) console.log(`  (${side} page errors: ${p.errors.slice(0, 3).join(' | ')})`);
     await p.context.close();
