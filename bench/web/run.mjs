@@ -186,8 +186,9 @@ async function main() {
     line('start-up socket open', ' ms', pick('app', 'wsOpen'), pick('plain', 'wsOpen'));
     line('start-up first paint', ' ms', pick('app', 'firstPaint'), pick('plain', 'firstPaint'));
     line('start-up lobby joined', ' ms', pick('app', 'lobby'), pick('plain', 'lobby'));
-    const before = st.app.filter((r) => r.wsCreated < r.firstPaint).length;
-    console.log(`start-up socket created before the first paint: ${before} of ${st.app.length} app runs`);
+    const painted = st.app.filter((r) => Number.isFinite(r.firstPaint));
+    const before = painted.filter((r) => r.wsCreated < r.firstPaint).length;
+    console.log(`start-up socket created before the first paint: ${before} of ${painted.length} app runs that recorded a paint`);
 
     // JS at start, in a run of its own: coverage slows the page it measures.
     for (const side of ['app', 'plain']) {
