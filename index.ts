@@ -1,12 +1,7 @@
-import { registerRootComponent } from 'expo';
-import { installAppSeams, installSelectableTextDefault } from './src/app';
-import { audio } from './src/platform/audio';
-import { notifications } from './src/platform/notifications';
-import Root from './src/Root';
+import { afterClientStart } from './src/app/afterClientStart';
+import { startClient } from './src/app/startClient';
 
-// Before the first view renders: every text selectable by default, and the client core's
-// effects (notifications, sounds, navigation, share) routed through the app shell.
-// The module object itself (not an import's copy), so every later `Text` read sees the default.
-installSelectableTextDefault(require('react-native') as { Text: unknown });
-installAppSeams({ notifications, audio });
-registerRootComponent(Root);
+// The client first, from its own small part of the bundle, so the socket is on its way
+// before the views' code is evaluated; the views follow.
+startClient();
+afterClientStart(() => (require('./src/app/registerApp') as typeof import('./src/app/registerApp')).registerApp());

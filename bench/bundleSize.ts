@@ -2,28 +2,29 @@
 // the same package.json and node_modules, and an entry that imports every dependency and
 // registers an empty view, so the ratio is what our own code and its use of them adds.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = path.resolve(__dirname, '..');
 
+// Through the journeys' exporter: a private temp folder and Metro cache per export, so no
+// other export on the machine leaks into the figures.
 function exportWeb(projectDir: string, outDir: string): void {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  const r = spawnSync(process.execPath, [path.join(root, 'e2e', 'export.mjs'), '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (r.status !== 0) throw new Error(`export failed in ${projectDir}`);
 }
 
-/** The entry bundle: "index-*.js" (the async chunks of lazy imports are left out). */
+/** The scripts the page loads at start (the entry and the chunks it lists); lazy chunks are left out. */
 function mainBundleGzip(outDir: string): { raw: number; gzip: number } {
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const file = readdirSync(dir).find((f) => /^index-.*\.js$/.test(f));
-  if (!file) throw new Error(`no main bundle in ${dir}`);
-  const data = readFileSync(path.join(dir, file));
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1] ?? '');
+  if (files.length === 0) throw new Error(`no scripts in ${outDir}/index.html`);
+  const data = Buffer.concat(files.map((file) => readFileSync(path.join(outDir, file))));
   return { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
 }
 
@@ -57,8 +58,8 @@ try {
   exportWeb(blank, path.join(out, 'blank'));
   const app = mainBundleGzip(path.join(out, 'app'));
   const base = mainBundleGzip(path.join(out, 'blank'));
-  console.log(`app main bundle:   ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
-  console.log(`blank main bundle: ${kb(base.raw)} raw, ${kb(base.gzip)} gzip`);
+  console.log(`app start scripts:   ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
+  console.log(`blank start scripts: ${kb(base.raw)} raw, ${kb(base.gzip)} gzip`);
   console.log(`gzip ratio app / blank: ${(app.gzip / base.gzip).toFixed(2)}`);
 } finally {
   rmSync(out, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { KeyboardProvider } from '../platform/keyboard';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { PreferencesProvider, TBProvider, usePreferences } from '../client';
 import { ThemeProvider, type ThemeId } from '../theme';

@@ -9,28 +9,44 @@ import {
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import {
-  AboutScreen,
-  BattleScreen,
-  BattleSearchScreen,
-  ChatScreen,
-  FaqScreen,
   HeaderAccountButton,
-  LadderScreen,
-  LoginScreen,
-  RegisterScreen,
-  RoomsScreen,
-  SettingsScreen,
-  TavlenEditorScreen,
-  TeamEditorScreen,
-  ViewTeamScreen,
+  loadAboutScreen,
+  loadBattleScreen,
+  loadBattleSearchScreen,
+  loadChatScreen,
+  loadFaqScreen,
+  loadLadderScreen,
+  loadLoginScreen,
+  loadRegisterScreen,
+  loadRoomsScreen,
+  loadSettingsScreen,
+  loadTavlenEditorScreen,
+  loadTeamEditorScreen,
+  loadViewTeamScreen,
 } from '../screens';
 import { typography, useTheme, type ThemeColors } from '../theme';
 import { AppHeaderBackground } from './AppHeaderBackground';
+import { lazyScreen } from './lazyScreen';
 import { rootLinking } from './linking';
 import { MainTabsWithEffects } from './MainTabs';
 import { navigationRef, type RootStackParams } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+// Only the tabs are part of the first screen; every other route loads when first opened.
+const RoomsScreen = lazyScreen(loadRoomsScreen);
+const ChatScreen = lazyScreen(loadChatScreen);
+const BattleScreen = lazyScreen(loadBattleScreen);
+const BattleSearchScreen = lazyScreen(loadBattleSearchScreen);
+const LoginScreen = lazyScreen(loadLoginScreen);
+const RegisterScreen = lazyScreen(loadRegisterScreen);
+const LadderScreen = lazyScreen(loadLadderScreen);
+const ViewTeamScreen = lazyScreen(loadViewTeamScreen);
+const TeamEditorScreen = lazyScreen(loadTeamEditorScreen);
+const TavlenEditorScreen = lazyScreen(loadTavlenEditorScreen);
+const SettingsScreen = lazyScreen(loadSettingsScreen);
+const AboutScreen = lazyScreen(loadAboutScreen);
+const FaqScreen = lazyScreen(loadFaqScreen);
 
 /** The navigation kit's light base for the light theme, its dark base for every other. */
 export function buildNavigationTheme(themeId: string, colors: ThemeColors): NavigationTheme {

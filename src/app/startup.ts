@@ -1,16 +1,18 @@
 import { Share } from 'react-native';
 import { setTbHtmlActionPlatform } from '../chat';
-import { tbClient, type TBClient } from '../client';
+import { getPreferencesSnapshot, getRoom, tbClient, type TBClient } from '../client';
 import type { AudioService, NotificationsService } from '../platform/types';
 import {
   navigateToLogin,
   navigateToRegister,
   navigateToRoom,
   navigateToSharedTeam,
+  navigationRef,
   replaceChatRoomRoute,
 } from './navigation';
 import { initPushNotifications, installNotificationsService, maybeShowOsNotification } from './pushNotifications';
 import { installAudioService, playBattleHitSound, playBattleTurnSound, setBattleSoundEnabled } from './sounds';
+import { createStartupRoomOpener } from './startupRoomOpener';
 
 /** Opens the system share sheet; a browser without one, or a dismissed sheet, is ignored. */
 export function shareText(message: string): void {
@@ -43,8 +45,14 @@ export function installAppSeams(services: AppServices, client: TBClient = tbClie
     setSoundsEnabled: setBattleSoundEnabled,
     prepareNotifications: () => void initPushNotifications(),
   });
+  const openRoom = createStartupRoomOpener({
+    ref: navigationRef,
+    open: navigateToRoom,
+    readRoom: (roomid) => getRoom(client.state, roomid) ?? null,
+    preferences: getPreferencesSnapshot,
+  });
   client.setNavigator({
-    openRoom: (roomid, room) => navigateToRoom(roomid, room ?? null),
+    openRoom: (roomid, room) => openRoom(roomid, room ?? null),
     replaceChatScreen: replaceChatRoomRoute,
     openSharedTeam: navigateToSharedTeam,
     openRegister: navigateToRegister,

@@ -324,8 +324,13 @@ export function createPreferencesStore(): PreferencesStore {
       const unsubscribe = subscribeAutojoinPersisted(onAutojoin);
       writtenListeners.add(onWritten);
       activeStore = store;
-      void loadPreferences().then((loaded) => {
+      const before = getPreferencesSnapshot();
+      void loadPreferences().then((read) => {
         if (stopped) return;
+        // The client starts before the views, so it may store a new autojoin list while this
+        // read is in flight; the snapshot already holds that list, and the read an older one.
+        const now = getPreferencesSnapshot();
+        const loaded = now.autojoin !== before.autojoin ? { ...read, autojoin: now.autojoin } : read;
         syncPreferences(loaded);
         updateHighlightRegExp(loaded.highlights.customWords);
         publish({ prefs: loaded, ready: true });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
-import { KeyboardAvoidingView, KeyboardAwareScrollView, KeyboardStickyView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView, KeyboardAwareScrollView, KeyboardStickyView } from '../platform/keyboard';
 
 export interface KeyboardAwareScrollProps extends ScrollViewProps {
   readonly style?: StyleProp<ViewStyle>;

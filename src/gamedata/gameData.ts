@@ -1,12 +1,5 @@
 import { toID } from '../client/protocol';
-import { ABILITIES } from './data/abilities';
-import { ITEMS } from './data/items';
-import { LEARNSETS } from './data/learnsets';
-import { MOVES } from './data/moves';
-import { NATURES } from './data/natures';
 import type { AbilityData, ItemData, LearnsetData, MoveData, NatureData, SpeciesData, TypeData } from './data/schema';
-import { SPECIES } from './data/species';
-import { TYPES } from './data/types';
 import type {
   AbilityRecord,
   GameData,
@@ -20,6 +13,32 @@ import type {
   SpeciesRecord,
   TypeRecord,
 } from './types';
+
+// The tables are the largest literals of the bundle and the first screen reads none of them:
+// each is evaluated when a lookup first needs it rather than when the app starts.
+const tables = {
+  get species() {
+    return (require('./data/species') as typeof import('./data/species')).SPECIES;
+  },
+  get moves() {
+    return (require('./data/moves') as typeof import('./data/moves')).MOVES;
+  },
+  get items() {
+    return (require('./data/items') as typeof import('./data/items')).ITEMS;
+  },
+  get abilities() {
+    return (require('./data/abilities') as typeof import('./data/abilities')).ABILITIES;
+  },
+  get natures() {
+    return (require('./data/natures') as typeof import('./data/natures')).NATURES;
+  },
+  get types() {
+    return (require('./data/types') as typeof import('./data/types')).TYPES;
+  },
+  get learnsets() {
+    return (require('./data/learnsets') as typeof import('./data/learnsets')).LEARNSETS;
+  },
+};
 
 export const MIN_GEN = 1;
 export const MAX_GEN = 9;
@@ -271,18 +290,18 @@ function buildLearnsets(
 
 function createView(gen: number, learnsetSource: LearnsetSource): GenView {
   const species = lazyLookup(
-    () => SPECIES.filter((s) => s.gen <= gen).map((s) => speciesIn(s, gen)),
+    () => tables.species.filter((s) => s.gen <= gen).map((s) => speciesIn(s, gen)),
     unknownSpecies,
   );
-  const moves = lazyLookup(() => MOVES.filter((m) => m.gen <= gen).map((m) => moveIn(m, gen)), unknownMove);
-  const items = lazyLookup(() => ITEMS.filter((i) => i.gen <= gen).map((i) => itemIn(i, gen)), unknownEffect);
+  const moves = lazyLookup(() => tables.moves.filter((m) => m.gen <= gen).map((m) => moveIn(m, gen)), unknownMove);
+  const items = lazyLookup(() => tables.items.filter((i) => i.gen <= gen).map((i) => itemIn(i, gen)), unknownEffect);
   const abilities = lazyLookup(
-    () => ABILITIES.filter((a) => a.gen <= gen).map((a) => abilityIn(a, gen)),
+    () => tables.abilities.filter((a) => a.gen <= gen).map((a) => abilityIn(a, gen)),
     unknownEffect,
   );
-  const natures = lazyLookup(() => NATURES.map(natureIn), unknownNature);
+  const natures = lazyLookup(() => tables.natures.map(natureIn), unknownNature);
   const types = lazyLookup(() => {
-    const inGen = TYPES.filter((t) => t.gen <= gen);
+    const inGen = tables.types.filter((t) => t.gen <= gen);
     const typeNames = new Set(inGen.map((t) => t.name));
     return inGen.map((t) => typeIn(t, gen, typeNames));
   }, unknownType);
@@ -326,9 +345,14 @@ function createView(gen: number, learnsetSource: LearnsetSource): GenView {
 }
 
 /** A fresh library instance with its own views and learnset state (the app uses `gameData`). */
-export function createGameData(learnsetData: LearnsetData = LEARNSETS): GameData {
+export function createGameData(learnsetData?: LearnsetData): GameData {
   let loaded = false;
-  const source: LearnsetSource = { loaded: () => loaded, data: learnsetData };
+  const source: LearnsetSource = {
+    loaded: () => loaded,
+    get data() {
+      return learnsetData ?? tables.learnsets;
+    },
+  };
   const views = new Map<number, GenView>();
   const forGen = (gen: number): GenView => {
     const clamped = clampGen(gen);

@@ -1,18 +1,9 @@
-// The screens of the root stack and the tabs, and the account pieces the app root mounts.
+// The screens of the tabs and the account pieces the app root mounts; the other screens of the
+// root stack load when first shown (screenLoaders.ts), so they stay out of this module's imports.
 export { HomeScreen } from './home/HomeScreen';
 export { ChatsScreen } from './chats/ChatsScreen';
 export { TeambuilderScreen } from './teams/TeambuilderScreen';
-export { ViewTeamScreen } from './teams/ViewTeamScreen';
-export { TeamEditorScreen } from './teams/TeamEditorScreen';
-export { TavlenEditorScreen } from './teams/TavlenEditorScreen';
 export { BattlesScreen } from './battle/BattlesScreen';
-export { BattleScreen } from './battle/BattleScreen';
-export { BattleSearchScreen } from './battle/BattleSearchScreen';
-export { LadderScreen } from './battle/LadderScreen';
-export { ChatScreen } from './chat/ChatScreen';
-export { RoomsScreen } from './chat/RoomsScreen';
-export { LoginScreen } from './account/LoginScreen';
-export { RegisterScreen } from './account/RegisterScreen';
 export { YouScreen } from './account/YouScreen';
 export { HeaderAccountButton } from './account/HeaderAccountButton';
 export { AccountModalsProvider, useAccountModals } from './account/AccountModalsProvider';
@@ -22,10 +13,8 @@ export type { CurrentUserCardProps } from './account/CurrentUserCard';
 export { AvatarPickerModal, PICKABLE_AVATAR_IDS } from './account/AvatarPickerModal';
 export { ServerPopupHost } from './overlays/ServerPopupHost';
 export { UserDetailsModal } from './overlays/UserDetailsModal';
-export { SettingsScreen } from './settings/SettingsScreen';
 export { ThemePicker } from './settings/ThemePicker';
 export { OnboardingScreen } from './onboarding/OnboardingScreen';
-export { AboutScreen } from './about/AboutScreen';
-export { FaqScreen } from './about/FaqScreen';
 export { accountOps } from './account/clientOps';
 export type { AccountOperations } from './account/clientOps';
+export * from './screenLoaders';

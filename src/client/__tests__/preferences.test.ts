@@ -379,6 +379,34 @@ describe('autojoin persistence', () => {
     expect(getPreferencesSnapshot()).toBe(store.getState().prefs);
   });
 
+  test('a list the client stores while the provider still reads survives the read and later changes', async () => {
+    // The client has read the record (it starts first) and the provider's own read is slow.
+    mem.data.set(PREFERENCES_STORAGE_KEY, JSON.stringify({ onboarding: { completed: true } }));
+    syncPreferences(await loadPreferences());
+    const realGetItem = mem.getItem;
+    let openRead: () => void = () => {};
+    const readGate = new Promise<void>((resolve) => {
+      openRead = resolve;
+    });
+    mem.getItem = async (key) => {
+      await readGate;
+      return realGetItem(key);
+    };
+    const store = createPreferencesStore();
+    stops.push(store.start());
+    const done = persistServerAutojoin('lobby');
+    openRead();
+    await done;
+    await flush();
+    mem.getItem = realGetItem;
+    expect(store.getState().ready).toBe(true);
+    expect(getServerAutojoin()).toBe('lobby');
+    expect(getServerAutojoin(store.getState().prefs)).toBe('lobby');
+    store.setPreference('chat', 'compactMessages', true);
+    await flush();
+    expect(stored().autojoin.brallow).toBe('lobby');
+  });
+
   test('a provider change during an autojoin write keeps the saved entry', async () => {
     const store = await startedStore({ onboarding: { completed: true } });
     const hold = holdNextWrite();

@@ -4,7 +4,7 @@ import { navigateToLogin } from '../../app/navigation';
 import { shallowEqual, useTBClient, useTBSelector, useTBUser, type TBClientState } from '../../client';
 import { AppTextInput, PrimaryButton } from '../../components';
 import { spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
-import { BottomSheet } from '../chat/people';
+import { BottomSheet } from '../chat/people/BottomSheet';
 import { changeNameSubmit, nameChangeSettled, needsPasswordLink } from './changeName';
 import { FormErrorBox } from './FormErrorBox';
 

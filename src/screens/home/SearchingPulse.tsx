@@ -1,32 +1,19 @@
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-const LOW = 0.35;
-const HALF_MS = 700;
+// The pulse is the first screen's one animation: it and its animation library load when a
+// search first shows it, with the dot drawn still until then.
+const PulseDot = lazy(() => import('./SearchingPulseDot').then((m) => ({ default: m.SearchingPulseDot })));
 
 /** The pulsing dot of a running search; the loop runs on the animation thread while shown. */
 export function SearchingPulse({ color }: { color: string }) {
-  const opacity = useSharedValue(LOW);
-  useEffect(() => {
-    opacity.value = withRepeat(
-      withSequence(withTiming(1, { duration: HALF_MS }), withTiming(LOW, { duration: HALF_MS })),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(opacity);
-  }, [opacity]);
-  const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  return <Animated.View style={[styles.dot, { backgroundColor: color }, animated]} />;
+  return (
+    <Suspense fallback={<View style={[styles.dot, { backgroundColor: color }]} />}>
+      <PulseDot color={color} />
+    </Suspense>
+  );
 }
 
 const styles = StyleSheet.create({
-  dot: { width: 12, height: 12, borderRadius: 6 },
+  dot: { width: 12, height: 12, borderRadius: 6, opacity: 0.35 },
 });

@@ -22,7 +22,10 @@ import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors
 import { useAccountModals } from '../account/AccountModalsProvider';
 import { resolveMyRoomRank } from '../chat/facade';
 import { openUrlQuietly } from '../components/openUrl';
-import { BottomSheet, MessageModerationMenu } from '../chat/people';
+// By file, not through the folder's index: that also holds the room's user list, whose
+// keyboard and animation libraries the first screen does not need.
+import { BottomSheet } from '../chat/people/BottomSheet';
+import { MessageModerationMenu } from '../chat/people/MessageModerationMenu';
 import { popupMaxHeight } from './popupLayout';
 import { ProfileMeta, RoomSection } from './UserDetailsParts';
 import { groupUserRooms, parseUserDetailsRooms, userProfileView } from './userDetailsRooms';

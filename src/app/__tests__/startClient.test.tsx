@@ -1,0 +1,57 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import {
+  LAST_USERNAME_KEY,
+  PreferencesProvider,
+  TBClient,
+  TBProvider,
+  defaultPreferences,
+  getPreferencesSnapshot,
+  syncPreferences,
+  usePreferences,
+} from '../../client';
+import { createFakeWebSocketFactory, createMemoryStorage } from '../../platform/fakes';
+import { startClient } from '../startClient';
+
+afterEach(async () => {
+  syncPreferences(defaultPreferences);
+  await AsyncStorage.clear();
+});
+
+function Ready() {
+  return <Text>{usePreferences().ready ? 'ready' : 'loading'}</Text>;
+}
+
+test('started from the entry, the client connects with no view mounted; the provider after it starts nothing twice', async () => {
+  await AsyncStorage.setItem(
+    '@tb-mobile/preferences',
+    JSON.stringify({ onboarding: { completed: true }, autojoin: { brallow: 'lobby' }, highlights: { customWords: ['tea'] } }),
+  );
+  const sockets = createFakeWebSocketFactory();
+  const client = new TBClient({
+    openSocket: sockets.open,
+    storage: createMemoryStorage({ [LAST_USERNAME_KEY]: 'Ann' }),
+    scheduleTasks: () => {},
+  });
+
+  startClient(client);
+  await waitFor(() => expect(sockets.sockets).toHaveLength(1));
+  // The start-up order holds: the stored preferences and the last name are in before the socket.
+  expect(getPreferencesSnapshot().autojoin).toEqual({ brallow: 'lobby' });
+  expect(client.state.user.name).toBe('Ann');
+
+  act(() => sockets.sockets[0]?.serverOpen());
+  expect(sockets.sockets[0]?.sent).toEqual(['|/autojoin lobby', '|/cmd rooms']);
+
+  render(
+    <PreferencesProvider>
+      <TBProvider client={client}>
+        <Ready />
+      </TBProvider>
+    </PreferencesProvider>,
+  );
+  expect(await screen.findByText('ready')).toBeTruthy();
+  expect(sockets.sockets).toHaveLength(1);
+  expect(sockets.sockets[0]?.sent.filter((frame) => frame.startsWith('|/autojoin'))).toHaveLength(1);
+});
