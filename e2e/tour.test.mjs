@@ -63,13 +63,19 @@ async function browserBack(page, origin) {
   await waitFor(() => page.evaluate(() => (document.getElementById('root')?.innerText ?? '').trim() !== ''), 'the app drawn');
 }
 
-/** Waits until the onboarding's slide of this title lies inside the window. @param {Page} page @param {string} title */
+/** Waits until the onboarding comes to rest on the slide of this title, centred in the window. @param {Page} page @param {string} title */
 async function onSlide(page, title) {
   const heading = page.getByRole('heading', { name: title, exact: true });
+  let last = NaN;
   await waitFor(async () => {
     const box = await heading.boundingBox();
-    return box !== null && box.x >= 0 && box.x + box.width <= PHONE.width;
-  }, `the slide "${title}" in the window`);
+    const centre = box ? box.x + box.width / 2 : NaN;
+    const still = centre === last;
+    last = centre;
+    if (still) return Math.abs(centre - PHONE.width / 2) < 2;
+    await pause(100);
+    return false;
+  }, `the slide "${title}" to come to rest in the window`);
 }
 
 /** @param {Page} page */
@@ -233,6 +239,7 @@ const tour = retryingOnBusyPort(async () => {
       await page.getByPlaceholder(/Search/).filter({ visible: true }).last().fill(species.toLowerCase());
       await shown(page, species).click();
       await lastButton(page, `Use ${species}`).click();
+      await buttons(page, `Use ${species}`).first().waitFor({ state: 'hidden' });
       if (i === 0) await snap('set-editor');
       await back(page);
       await button(page, new RegExp(`^Slot ${i + 1}: ${species}`)).waitFor();
