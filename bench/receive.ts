@@ -1,5 +1,5 @@
 // The batch receive: one mixed 10,000-line batch against the plain split floor, and
-// growth by doubling of chat intake, the autojoin list and a room-opening batch.
+// growth of chat intake, of a burst of joins, of the autojoin list and of a room-opening batch.
 import { computeAutojoinList } from '../src/client/autojoin';
 import { createRoom, TBClient } from '../src/client/client';
 import { syncPreferences, defaultPreferences } from '../src/client/preferencesSnapshot';
@@ -71,7 +71,16 @@ function manyRooms(n: number): { order: string[]; rooms: Record<string, TBRoom> 
 function printGrowth(label: string, sizes: number[], time: (n: number) => number): void {
   const times = sizes.map(time);
   const ratios = times.slice(1).map((t, i) => (t / (times[i] as number)).toFixed(2));
-  console.log(`${label}: ${sizes.map((n, i) => `${n}=${fmt(times[i] as number)}ms`).join(' ')}; ratio per doubling ${ratios.join(' ')}`);
+  const factors = sizes.slice(1).map((n, i) => n / (sizes[i] as number));
+  const per = factors.every((f) => f === 2) ? 'per doubling' : `per step (lines ${factors.map((f) => `×${f}`).join(' ')})`;
+  console.log(`${label}: ${sizes.map((n, i) => `${n}=${fmt(times[i] as number)}ms`).join(' ')}; ratio ${per} ${ratios.join(' ')}`);
+}
+
+// A room filling at once: every line a join of a new user, as when a busy room is entered.
+function joinBurst(count: number): string {
+  const lines: string[] = [];
+  for (let i = 0; i < count; i++) lines.push(`|J|${i % 7 === 0 ? '+' : ' '}User ${i}`);
+  return `>lobby\n${lines.join('\n')}`;
 }
 
 export function run(): void {
@@ -91,6 +100,19 @@ export function run(): void {
   printGrowth('chat lines into a room at 500', [2500, 5000, 10000, 20000, 40000], (n) => {
     const batch = chatBatch(n);
     return timeBest('chat', () => clientWithFullLobby().receive(batch), 3).ms;
+  });
+
+  const joinSizes = [1000, 4000, 10000];
+  const enterBusyRoom = (batch: string) => {
+    const client = newClient();
+    client.receive('>lobby\n|init|chat');
+    client.receive(batch);
+  };
+  // Every size once first, so the smallest is not timed on colder code than the others.
+  for (const n of joinSizes) enterBusyRoom(joinBurst(n));
+  printGrowth('"J" lines in one message', joinSizes, (n) => {
+    const batch = joinBurst(n);
+    return timeBest('joins', () => enterBusyRoom(batch), 5).ms;
   });
 
   const small = chatBatch(100);

@@ -29,7 +29,8 @@ async function isDisabled(locator) {
 const journeyOnPort = retryingOnBusyPort(journey, { ms: 180_000, waitForBuild: true });
 
 const SIDE_NAME = { name: 'Ann', id: 'p1' };
-const turnLines = /** @param {number} n */ (n) => ['|', '|upkeep', `|turn|${n}`];
+// Every turn is stamped with the server's clock, as the server does: it is no timer.
+const turnLines = /** @param {number} n */ (n) => ['|', `|t:|${1798351900 + n * 30}`, '|upkeep', `|turn|${n}`];
 
 test('Play: team preview, moves with an undo, a kept draft, a switch, a forced switch, the timer, the win', async () => {
   const battle = scriptedBattle({ roomid: 'battle-gen9ou-1' });
@@ -167,7 +168,7 @@ test('Forfeit: Cancel, a battle that ended meanwhile, a forfeit that waits for t
   );
 });
 
-test('Replay of an ended three-turn battle: seek by buttons and by turn, switch the viewpoint, upload', async () => {
+test('Replay of an ended three-turn battle: seek by buttons and by turn, switch the viewpoint, play it through, upload', async () => {
   const battle = scriptedBattle({ roomid: 'battle-gen9ou-1' });
   // A turn's moves follow its turn line: seeking to a turn shows the field as that turn begins.
   /** @param {number} n @param {number} hp */
@@ -177,7 +178,7 @@ test('Replay of an ended three-turn battle: seek by buttons and by turn, switch 
     async ({ app, world }) => {
       const { page } = app;
       const s = await world.nextSocket(0);
-      battle.open(world, s, ['|start', '|switch|p1a: Ace|Ace, L50|100/100', '|switch|p2a: Cinder|Cinder, L50|100/100',
+      battle.open(world, s, ['|teamsize|p1|2', '|teamsize|p2|2', '|start', '|switch|p1a: Ace|Ace, L50|100/100', '|switch|p2a: Cinder|Cinder, L50|100/100',
         ...turn(1, 80), ...turn(2, 50), ...turn(3, 20), '|', '|win|Ann'], null);
       await button(page, 'Replay from start').waitFor();
 
@@ -206,6 +207,23 @@ test('Replay of an ended three-turn battle: seek by buttons and by turn, switch 
       assert.deepEqual(await trainers(), ['Ann', 'Bob']);
       await button(page, 'Viewpoint').click();
       await waitFor(async () => (await trainers())[0] === 'Bob', 'the viewpoint to swap');
+
+      // From the start the replay plays by itself, a turn a second with animations off.
+      await button(page, 'Replay from start').click();
+      await button(page, 'Turn —').waitFor();
+      await button(page, 'Pause').waitFor();
+      for (const side of ['near', 'far']) {
+        const balls = page.getByTestId(`scene-balls-${side}`).getByRole('img');
+        assert.equal(await balls.count(), 2, `the ${side} row shows the team of two`);
+      }
+      const started = Date.now();
+      await button(page, 'Turn 1').waitFor({ timeout: 2500 });
+      await button(page, 'Turn 2').waitFor({ timeout: 2500 });
+      await button(page, 'Turn 3').waitFor({ timeout: 2500 });
+      await page.getByLabel('Cinder, 20/100, 20%', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 2500 });
+      await button(page, 'Play').waitFor();
+      assert.equal(await isDisabled(button(page, 'End')), true, 'the replay stopped at its end');
+      assert.ok(Date.now() - started > 2500, 'a turn a second, not all at once');
 
       await button(page, 'Upload replay').click();
       await world.frame(s, (f) => f === 'battle-gen9ou-1|/savereplay');

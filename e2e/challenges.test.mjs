@@ -146,6 +146,15 @@ test('a tournament: join, validate, the bracket tree as it fills, and a fresh on
     await waitFor(() => framesSince(s, at).includes('|/join battle-gen9ou-5'), 'the battle to be joined');
     await back(page);
 
+    // Names come rank first, a blank for most users: the notices name them without it.
+    world.tournament('lobby', [
+      '|tournament|battlestart| Alice| Bob|battle-gen9ou-6',
+      `|tournament|end|${JSON.stringify({ results: [[' Bob']], format: 'gen9ou', generator: 'Single Elimination' })}`,
+    ]);
+    await see(page, 'Tournament battle between Alice and Bob started.');
+    // One text with the notice's bold head: one blank before the name, none doubled.
+    await page.getByText(/Congratulations to Bob!$/).filter({ visible: true }).first().waitFor();
+
     world.tournament('lobby', ['|tournament|create|gen9ou|Single Elimination', '|tournament|updateend']);
     await see(page, 'gen9ou Single Elimination · Signups');
     await buttons(page, 'Join').waitFor();

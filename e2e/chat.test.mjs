@@ -108,6 +108,13 @@ test('welcome page to log-in and Lobby: send with one echo, sides, highlight, an
       await shown(page, 'hey alice').waitFor();
       const [hey] = await bubbleBackgrounds(page, 'hey alice');
       assert.equal(hey?.bg, HIGHLIGHT_BG, 'a line naming me is highlighted');
+      await messageBox(page).fill("I'm Alice");
+      await button(page, 'Send').click();
+      await waitFor(() => s.sent.some((b) => b.includes("| Alice|I'm Alice")), 'the echo of my own name');
+      await pause(300);
+      const own = await bubbleBackgrounds(page, "I'm Alice");
+      assert.equal(own.length, 1);
+      assert.notEqual(own[0]?.bg, HIGHLIGHT_BG, 'my own line is no mention of me');
       await app.screenshot('chat-room');
 
       world.html('lobby', '<div class="infobox"><button name="send" value="/roll 2d6">Roll</button> ' +

@@ -143,3 +143,35 @@ test('Animations off in Settings: each line updates the cards at once, no popup,
     { storage: STORAGE, greet: greetAs('Ann'), onFrame: battleFrames([battle]) },
   );
 });
+
+test('Animations on: a replay from its start plays each turn after the last one\'s motion, to its end', async () => {
+  const battle = scriptedBattle({ roomid: 'battle-gen9ou-4' });
+  await journeyOnPort(
+    'scene replay animated',
+    async ({ app, world }) => {
+      const { page } = app;
+      const s = await world.nextSocket(0);
+      battle.open(world, s, ['|teamsize|p1|1', '|teamsize|p2|1', ...OPENING,
+        '|move|p1a: Bolt|Tackle|p2a: Cinder', '|-damage|p2a: Cinder|52/100', '|turn|2',
+        '|move|p1a: Bolt|Tackle|p2a: Cinder', '|-damage|p2a: Cinder|0 fnt', '|faint|p2a: Cinder', '|', '|win|Ann'], null);
+      await button(page, 'Replay from start').waitFor();
+      await tab(page, 'Battle').click();
+      await button(page, 'Replay from start').click();
+      await button(page, 'Turn —').waitFor();
+      await button(page, 'Turn 1').waitFor({ timeout: 3000 });
+      const first = Date.now();
+      // Both entries play before turn 2 begins: well over a second.
+      await button(page, 'Turn 2').waitFor({ timeout: 6000 });
+      const entries = Date.now() - first;
+      assert.ok(entries > 2000, `turn 2 came ${entries} ms after turn 1`);
+      await button(page, 'Play').waitFor({ timeout: 10000 });
+      await button(page, 'Turn 2').waitFor();
+      assert.equal(await page.getByTestId('scene-balls-far').getByLabel('Fainted', { exact: true }).count(), 1);
+      // The last turn's motion plays out after the replay has stopped at its end.
+      await waitFor(async () => (await page.getByRole('button', { name: /^Cinder, / }).count()) === 0, 'the faint to play', 10000);
+      await app.screenshot('scene-replay-end');
+      assert.deepEqual(battle.faults, []);
+    },
+    { storage: STORAGE, greet: greetAs('Ann'), onFrame: battleFrames([battle]) },
+  );
+});

@@ -117,23 +117,19 @@ test('team lifecycle: build, validate, reload, export, import and delete', async
       await back(page);
 
       await button(page, 'Validate team').click();
-      await shown(page, 'Validating…').waitFor();
       const [built] = await storedTeams(page);
       assert.ok(built && built.packed.startsWith('Cindermole|'), `the stored set: ${built?.packed}`);
       const utm = await world.frame(socket, (f) => f.startsWith('|/utm '));
       assert.equal(utm, `|/utm ${built.packed}`);
       assert.equal(await world.frame(socket, (f) => f.startsWith('|/vtm ')), '|/vtm gen9uu');
-      // The server's verdict comes back as a popup, which may stand under the notice or over it:
-      // close whichever is on top until both are gone.
-      await shown(page, 'Your team is valid for gen9uu.').waitFor();
-      for (let i = 0; i < 4; i++) {
-        const open = (await shown(page, 'Validating…').count()) + (await shown(page, 'Your team is valid for gen9uu.').count());
-        if (open === 0) break;
-        await dismiss(page, 'OK');
-        await page.waitForTimeout(300);
-      }
+      // The server's verdict names the format; the pending notice goes as it comes (here at
+      // once, the world answers in the same breath), so one "OK" leaves nothing behind.
+      await shown(page, 'Your team is valid for [Gen 9] UU.').waitFor();
       await shown(page, 'Validating…').waitFor({ state: 'hidden' });
-      await shown(page, 'Your team is valid for gen9uu.').waitFor({ state: 'hidden' });
+      await dismiss(page, 'OK');
+      await shown(page, 'Your team is valid for [Gen 9] UU.').waitFor({ state: 'hidden' });
+      await page.waitForTimeout(300);
+      assert.equal(await shown(page, 'Validating…').count(), 0, 'no stale notice');
 
       await back(page);
       const card = button(page, /^Journey Team, Gen 9 UU, 1\/6/);
@@ -178,7 +174,7 @@ test('team lifecycle: build, validate, reload, export, import and delete', async
       assert.equal(await page.getByRole('button', { name: /^Imported team,/ }).count(), 0);
       assert.deepEqual((await storedTeams(page)).map((t) => t.name), ['Journey Team']);
     },
-    { init: recordShares },
+    { init: recordShares, formats: '|formats|,1|Singles|[Gen 9] OU,e|[Gen 9] UU,e' },
   );
 });
 

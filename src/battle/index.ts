@@ -70,8 +70,10 @@ export {
   isFollowingLiveBattle,
   parseFftoTurn,
   rebuildFieldFromProtocolLog,
+  stepFieldThroughProtocolLog,
   switchBattleViewpoint,
 } from './replay';
+export type { BattleReplayStep } from './replay';
 export { EMPTY_BATTLE_TIMER, battleTimerDisplayLabel, mergeBattleTimerState, parseInactiveTimerLine } from './timer';
 export { fixBattleRequest } from './fixRequest';
 export { BattleChoiceBuilder, BattleChoiceError, freshMoveChoice } from './choiceBuilder';

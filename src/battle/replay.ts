@@ -1,6 +1,15 @@
+import { animCuesFromProtocol } from './animCues';
 import { applyBattleFieldProtocol, applyBattlePlayer, createBattleFieldState, opponentSideId } from './fieldState';
 import { parseBattleLine } from './parseBattleLine';
-import type { BattleFieldState, BattleRebuildResult, BattleReplayState, BattleSeekTarget } from './types';
+import type {
+  AnimCue,
+  BattleArgs,
+  BattleFieldState,
+  BattleKwArgs,
+  BattleRebuildResult,
+  BattleReplayState,
+  BattleSeekTarget,
+} from './types';
 
 export function createBattleReplayState(): BattleReplayState {
   return { paused: true, seekIndex: null };
@@ -20,6 +29,48 @@ export function appendBattleProtocolLine(log: readonly string[], line: string): 
   return [...log, line.startsWith('|') ? line.slice(1) : line];
 }
 
+interface LoggedLine {
+  readonly args: BattleArgs;
+  readonly kwArgs: BattleKwArgs;
+}
+
+function readLogLine(raw: unknown): LoggedLine {
+  return parseBattleLine(`|${typeof raw === 'string' ? raw : ''}`);
+}
+
+/** One stored line applied as the live path applies it, player names included. */
+function applyLogLine(field: BattleFieldState, { args, kwArgs }: LoggedLine): BattleFieldState {
+  const next = applyBattleFieldProtocol(field, args, kwArgs);
+  if (args[0] !== 'player') return next;
+  return applyBattlePlayer(next, args[1] || 'p1', args[2] ?? '', args[3] ?? '', args[4] ?? '');
+}
+
+/** The turn a "turn" line starts, else null. */
+function turnOf({ args }: LoggedLine): number | null {
+  if (args[0] !== 'turn') return null;
+  const m = /^\d+/.exec(args[1] ?? '');
+  const n = m ? Number(m[0]) : 0;
+  return n > 0 && Number.isSafeInteger(n) ? n : null;
+}
+
+function limitOf(target: BattleSeekTarget | null | undefined): number | null {
+  return typeof target === 'number' && !Number.isNaN(target) ? target : null;
+}
+
+/**
+ * The team sizes are fixed before the first turn: a field rebuilt from the log's start
+ * knows them at once, so the ball rows of a replay's first line show the real teams.
+ */
+function withHeaderTeamSizes(field: BattleFieldState, log: readonly string[]): BattleFieldState {
+  let next = field;
+  for (const raw of log) {
+    const line = readLogLine(raw);
+    if (line.args[0] === 'turn') break;
+    if (line.args[0] === 'teamsize') next = applyBattleFieldProtocol(next, line.args, line.kwArgs);
+  }
+  return next;
+}
+
 /**
  * The field rebuilt from the stored lines, stopping right after the first line at
  * which the turn reaches the target; "end", null or undefined apply every line.
@@ -29,26 +80,46 @@ export function rebuildFieldFromProtocolLog(
   mySide: string = 'p1',
   target?: BattleSeekTarget | null,
 ): BattleRebuildResult {
-  let field: BattleFieldState = createBattleFieldState(mySide);
+  let field: BattleFieldState = withHeaderTeamSizes(createBattleFieldState(mySide), log);
   let turn = 0;
   let seekIndex = -1;
-  const limit = typeof target === 'number' && !Number.isNaN(target) ? target : null;
+  const limit = limitOf(target);
   for (let i = 0; i < log.length; i++) {
-    const raw = log[i];
-    const { args, kwArgs } = parseBattleLine(`|${typeof raw === 'string' ? raw : ''}`);
-    field = applyBattleFieldProtocol(field, args, kwArgs);
-    const kind = args[0] ?? '';
-    if (kind === 'player') {
-      field = applyBattlePlayer(field, args[1] || 'p1', args[2] ?? '', args[3] ?? '', args[4] ?? '');
-    } else if (kind === 'turn') {
-      const m = /^\d+/.exec(args[1] ?? '');
-      const n = m ? Number(m[0]) : 0;
-      if (n > 0 && Number.isSafeInteger(n)) turn = n;
-    }
+    const line = readLogLine(log[i]);
+    field = applyLogLine(field, line);
+    turn = turnOf(line) ?? turn;
     seekIndex = i;
     if (limit !== null && turn >= limit) break;
   }
   return { field, turn, seekIndex };
+}
+
+/** A replay moved on from a position: the field, turn and position reached, with the motion on the way. */
+export interface BattleReplayStep extends BattleRebuildResult {
+  readonly cues: AnimCue[];
+}
+
+/**
+ * Moves a replay on from the field shown at `from` (an index of the log) to the start of
+ * turn `target`, or to the log's end; the cues are those the same lines raise live.
+ */
+export function stepFieldThroughProtocolLog(
+  log: readonly string[],
+  from: { field: BattleFieldState; turn: number; seekIndex: number },
+  target: number,
+): BattleReplayStep {
+  let { field, turn, seekIndex } = from;
+  const cues: AnimCue[] = [];
+  for (let i = seekIndex + 1; i < log.length; i++) {
+    const line = readLogLine(log[i]);
+    const next = applyLogLine(field, line);
+    for (const cue of animCuesFromProtocol(line.args, field, next, line.kwArgs)) cues.push(cue);
+    field = next;
+    turn = turnOf(line) ?? turn;
+    seekIndex = i;
+    if (turn >= target) break;
+  }
+  return { field, turn, seekIndex, cues };
 }
 
 /** Reads a "/ffto" target: a turn, "end" for past every line, or null when it does not read. */

@@ -6,8 +6,10 @@ import {
   BattleTextParser,
   createBattleParser,
   createBattleReplayState,
+  isAtLogEnd,
   parseFftoTurn,
   rebuildFieldFromProtocolLog,
+  stepFieldThroughProtocolLog,
   switchBattleViewpoint,
   type BattleRequest,
   type BattleSeekTarget,
@@ -153,6 +155,34 @@ export function resumeBattleReplayTail(host: BattleRoomHost, roomid: string): vo
   }));
 }
 
+/** Whether the room's replay is playing by itself: an ended battle, "Play" pressed, not yet at its end. */
+export function isReplayPlaying(room: TBRoom | null | undefined): boolean {
+  const replay = room?.battleReplay;
+  return !!room && room.type === 'battle' && !!room.battleEnded && replay?.paused === false && replay.seekIndex !== null;
+}
+
+/**
+ * One step of a playing replay: the next turn, with that turn's motion as the room's cue
+ * batch. At the log's end the replay stops there. False when the replay is not playing.
+ */
+export function stepBattleReplay(host: BattleRoomHost, roomid: string): boolean {
+  const room = battleRoom(host, roomid);
+  if (!room || !isReplayPlaying(room) || !room.battleField) return false;
+  const log = room.battleProtocolLog ?? [];
+  const seekIndex = room.battleReplay?.seekIndex ?? 0;
+  const turn = room.battleTurn ?? 0;
+  const step = stepFieldThroughProtocolLog(log, { field: room.battleField, turn, seekIndex }, turn + 1);
+  const atEnd = step.seekIndex >= log.length - 1;
+  host.updateRoom(roomid, (r) => ({
+    ...r,
+    battleField: step.field,
+    battleTurn: step.turn,
+    battleReplay: { paused: atEnd, seekIndex: step.seekIndex },
+    ...(step.cues.length > 0 ? { battleAnimCueRev: (r.battleAnimCueRev ?? 0) + 1, battleAnimCueBatch: step.cues } : {}),
+  }));
+  return true;
+}
+
 function outcome(error: string | undefined | null): CommandOutcome {
   return error ? { handled: true, error } : { handled: true };
 }
@@ -163,12 +193,15 @@ export function tryBattleReplayCommand(host: BattleRoomHost, roomid: string, wor
   if (!room) return NOT_HANDLED;
   switch (word) {
     case 'play': {
-      if ((room.battleProtocolLog ?? []).length === 0) return outcome('No battle log to replay yet.');
+      const log = room.battleProtocolLog ?? [];
+      if (log.length === 0) return outcome('No battle log to replay yet.');
       if (!room.battleEnded) {
         if (room.battleReplay && room.battleReplay.seekIndex !== null) resumeBattleReplayTail(host, roomid);
         return outcome(null);
       }
-      const error = seekBattleReplay(host, roomid, 0);
+      // Paused part-way, "play" goes on from there; at the end or never sought, from the start.
+      const at = room.battleReplay?.seekIndex ?? null;
+      const error = at !== null && at > 0 && !isAtLogEnd(room.battleReplay, log.length) ? undefined : seekBattleReplay(host, roomid, 0);
       if (!error) {
         host.updateRoom(roomid, (r) => ({ ...r, battleReplay: { paused: false, seekIndex: r.battleReplay?.seekIndex ?? 0 } }));
       }

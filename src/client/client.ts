@@ -866,6 +866,11 @@ export class TBClient {
     battleRoom.resumeBattleReplayTail(this, roomid);
   }
 
+  /** Moves a playing replay on by one turn; false when it is not playing. */
+  stepBattleReplay(roomid: string): boolean {
+    return battleRoom.stepBattleReplay(this, roomid);
+  }
+
   tryBattleReplayCommand(roomid: string, word: string, argument: string): CommandOutcome {
     return battleRoom.tryBattleReplayCommand(this, roomid, word, argument);
   }

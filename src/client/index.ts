@@ -150,6 +150,7 @@ export { processOutgoingChat, parseChatCommand, wireRoomOf } from './chatCommand
 export type { ChatCommandContext, ChatCommandLine, LocalChatLine, OutgoingChatResult, OpenPMOptions } from './chatCommands';
 export { getMyChatDisplayName, getChatCommandContext, addRoomMessage, applyOutgoingChatResult } from './outgoingChat';
 export type { OutgoingChatHost, TypedCommandAnswer } from './outgoingChat';
+export { isReplayPlaying } from './battleRoom';
 export type { CommandOutcome } from './battleRoom';
 export { findIncomingChallenges, updateDmChallenge, updateRoomChallenge, CHALLENGE_INTERVAL_MS } from './challenges';
 export type { IncomingChallenge } from './challenges';

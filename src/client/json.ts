@@ -55,9 +55,14 @@ export function withOwnEntry<V>(map: Readonly<Record<string, V>>, key: string, v
   return out;
 }
 
+/** A copy of the map's own entries; safe for every key, "__proto__" included. */
+export function copyRecord<V>(map: Readonly<Record<string, V>>): Record<string, V> {
+  return hasOwn(map, PROTO_KEY) ? mergeOwn<Record<string, V>>(map) : { ...map };
+}
+
 /** A copy of the map without one own entry. */
 export function withoutEntry<V>(map: Readonly<Record<string, V>>, key: string): Record<string, V> {
-  const out = hasOwn(map, PROTO_KEY) ? mergeOwn<Record<string, V>>(map) : { ...map };
+  const out = copyRecord(map);
   delete out[key];
   return out;
 }

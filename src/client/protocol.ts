@@ -81,9 +81,8 @@ export function parseLine(line: string): ProtocolLine {
   if (REST_AFTER_0.has(kind)) return [kind, rest];
   if (REST_AFTER_1.has(kind)) return [kind, ...cutFields(rest, 1)];
   if (REST_AFTER_2.has(kind)) return [kind, ...cutFields(rest, 2)];
-  const fields: ProtocolLine = rest.split('|');
-  fields.unshift(kind);
-  return fields;
+  // The kind holds no bar, so one split of everything after the first bar gives kind and fields.
+  return text.slice(1).split('|');
 }
 
 export interface NameParts {
@@ -220,8 +219,9 @@ export function splitOpenChats<R extends ProtocolRoom>(
 /** The title of a private-message room as the chats list shows it. */
 export function dmDisplayTitle(room: ProtocolRoom, ownUserid: string): string {
   if (room.id === CONSOLE_ROOM_ID) return 'Console';
-  if (room.pmTarget) return room.pmTarget;
-  if (room.title && !room.title.startsWith('dm-')) return room.title;
+  // The peer's name as sent carries its rank (a blank for most users): a title shows the name.
+  if (room.pmTarget && stripPreviewUser(room.pmTarget)) return stripPreviewUser(room.pmTarget);
+  if (room.title && !room.title.startsWith('dm-')) return stripPreviewUser(room.title) || room.title;
   const peer = room.id.startsWith('dm-') ? dmPeerFromRoomId(room.id, ownUserid) : undefined;
   return peer ?? 'Private message';
 }

@@ -12,9 +12,13 @@ function alertButtons(options: ConfirmOptions): AlertButton[] {
   return buttons;
 }
 
-/** Asks before a destructive step (or shows a notice): the system alert with the question's buttons. */
-export function showConfirm(options: ConfirmOptions): void {
+/**
+ * Asks before a destructive step (or shows a notice): the system alert with the question's
+ * buttons. The system cannot take an alert back: the returned withdrawal does nothing here.
+ */
+export function showConfirm(options: ConfirmOptions): () => void {
   // A tap beside an Android alert dismisses it: a cancel, or for a notice its one button.
   const onDismiss = options.notice ? options.onConfirm : () => options.onCancel?.();
   Alert.alert(options.title, options.message, alertButtons(options), { cancelable: true, onDismiss: () => onDismiss() });
+  return () => {};
 }

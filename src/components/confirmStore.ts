@@ -39,8 +39,15 @@ function publish(next: readonly PendingConfirm[]): void {
 }
 
 /** Queues a question for the dialog host; questions are asked one at a time, oldest first. */
-export function enqueueConfirm(options: ConfirmOptions): void {
-  publish([...queue, { ...options, id: nextId++ }]);
+export function enqueueConfirm(options: ConfirmOptions): number {
+  const id = nextId++;
+  publish([...queue, { ...options, id }]);
+  return id;
+}
+
+/** Takes a question back unanswered, on show or still queued: none of its callbacks run. */
+export function withdrawConfirm(id: number): void {
+  if (queue.some((q) => q.id === id)) publish(queue.filter((q) => q.id !== id));
 }
 
 /** The question on show, or null. */

@@ -3,6 +3,7 @@ import {
   createBattleFieldState,
   createBattleReplayState,
   findTavlen,
+  getSideTavlballStates,
   isAtLogEnd,
   isAtLogStart,
   isFollowingLiveBattle,
@@ -51,6 +52,19 @@ describe('rebuildFieldFromProtocolLog', () => {
     expect(result.seekIndex).toBe(0);
     expect(result.turn).toBe(0);
     expect(result.field.trainers).toEqual({ p1: { name: 'Ria', avatar: '7', rating: '1500' } });
+  });
+
+  test('from its first line on, a rebuilt field knows the team sizes given before the first turn', () => {
+    const sized = ['gametype|singles', 'player|p1|Ria|7', 'player|p2|Odo|2', 'teamsize|p1|2', 'teamsize|p2|3', 'start', ...log.slice(4)];
+    const balls = (target: number) => {
+      const { field } = rebuildFieldFromProtocolLog(sized, 'p1', target);
+      return [getSideTavlballStates(field.sides.p1), getSideTavlballStates(field.sides.p2)];
+    };
+    expect(balls(0)).toEqual([['unknown', 'unknown'], ['unknown', 'unknown', 'unknown']]);
+    expect(balls(1)).toEqual([['healthy', 'unknown'], ['healthy', 'unknown', 'unknown']]);
+    // A size first given after the battle began is not moved back.
+    const late = rebuildFieldFromProtocolLog(['gametype|singles', 'turn|1', 'teamsize|p1|2'], 'p1', 0);
+    expect(getSideTavlballStates(late.field.sides.p1)).toHaveLength(6);
   });
 
   test('a fractional target stops at the start of the next turn', () => {

@@ -346,6 +346,60 @@ describe('the battle line path and replay', () => {
     expect(h.room(ROOM).battleTurn).toBe(0);
   });
 
+  test('a playing replay steps turn by turn with each turn\'s motion, and stops at the end', () => {
+    const h = playedBattle(2);
+    h.line('|win|Ann');
+    expect(h.client.stepBattleReplay(ROOM)).toBe(false);
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    const rev = h.room(ROOM).battleAnimCueRev ?? 0;
+    expect(h.client.stepBattleReplay(ROOM)).toBe(true);
+    let room = h.room(ROOM);
+    expect(room.battleTurn).toBe(1);
+    expect(room.battleReplay).toEqual({ paused: false, seekIndex: 4 });
+    expect(room.battleAnimCueRev).toBe(rev + 1);
+    expect(room.battleAnimCueBatch?.map((c) => c.kind)).toEqual(['switchin', 'switchin', 'turn']);
+    // The step lands where a seek to the same turn does.
+    const stepped = room.battleField;
+    h.client.tryBattleOutgoingCommand(ROOM, '/ffto 1');
+    expect(h.room(ROOM).battleField).toEqual(stepped);
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    expect(h.room(ROOM).battleReplay).toEqual({ paused: false, seekIndex: 4 });
+    h.client.stepBattleReplay(ROOM);
+    expect(h.room(ROOM).battleField?.sides.p2.active[0]?.hp).toBe(95);
+    h.client.stepBattleReplay(ROOM);
+    room = h.room(ROOM);
+    expect(room.battleTurn).toBe(2);
+    expect(room.battleReplay).toEqual({ paused: true, seekIndex: 7 });
+    expect(room.battleField?.sides.p2.active[0]?.hp).toBe(90);
+    expect(h.client.stepBattleReplay(ROOM)).toBe(false);
+    // Played to its end, "play" starts over.
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    expect(h.room(ROOM).battleReplay).toEqual({ paused: false, seekIndex: 0 });
+  });
+
+  test('"/pause" and a seek stop a playing replay where it stands', () => {
+    const h = playedBattle(3);
+    h.line('|win|Ann');
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    h.client.stepBattleReplay(ROOM);
+    h.client.tryBattleOutgoingCommand(ROOM, '/pause');
+    expect(h.room(ROOM).battleReplay).toEqual({ paused: true, seekIndex: 4 });
+    expect(h.client.stepBattleReplay(ROOM)).toBe(false);
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    h.client.tryBattleOutgoingCommand(ROOM, '/ffto +1');
+    expect(h.room(ROOM).battleReplay?.paused).toBe(true);
+    expect(h.client.stepBattleReplay(ROOM)).toBe(false);
+    expect(h.room(ROOM).battleTurn).toBe(2);
+  });
+
+  test('a live battle never plays by itself', () => {
+    const h = playedBattle(2);
+    h.client.tryBattleOutgoingCommand(ROOM, '/ffto 1');
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    expect(h.room(ROOM).battleReplay).toEqual({ paused: false, seekIndex: null });
+    expect(h.client.stepBattleReplay(ROOM)).toBe(false);
+  });
+
   test('gametype in a battle resizes the active slots and joins the log; in a chat room it only sets the game type', () => {
     const h = inBattle();
     h.line('|player|p1|Ann|1\n|gametype|doubles');
@@ -388,7 +442,6 @@ describe('timer', () => {
     ['|timer|off', { active: false, seconds: null, totalSeconds: null }, 'Timer off'],
     ['|timer|Custom words', { active: false, seconds: null, totalSeconds: null }, 'Timer: Custom words'],
     ['|timer|', { active: false, seconds: null, totalSeconds: null }, 'Timer'],
-    ['|t:|75', { active: true, seconds: 75, totalSeconds: null }, '1:15'],
     ['|inactive|Time left: 90 sec this turn | 240 sec total', { active: true, seconds: 90, totalSeconds: 240 }, '1:30 | 4:00 total'],
     ['|inactiveoff|', EMPTY_BATTLE_TIMER, 'Timer off'],
   ])('%s', (text, timer, label) => {
@@ -398,18 +451,29 @@ describe('timer', () => {
     expect(h.room(ROOM).battleTimerLabel).toBe(label);
   });
 
-  test('"t:" without a number keeps the seconds; "inactive" for the user makes the user a player and is shown', () => {
+  test('a "t:" stamp (the server clock) neither starts nor changes the timer', () => {
     const h = inBattle();
-    h.line('|t:|30');
-    h.line('|t:|soon');
-    expect(h.room(ROOM).battleTimer).toEqual({ active: true, seconds: 30, totalSeconds: null });
+    h.line('|t:|1798351932');
+    expect(h.room(ROOM).battleTimer).toBeUndefined();
+    expect(h.room(ROOM).battleTimerLabel).toBeUndefined();
+    h.line('|inactive|Time left: 90 sec this turn | 240 sec total');
+    h.line('|t:|1798351962');
+    expect(h.room(ROOM).battleTimer).toEqual({ active: true, seconds: 90, totalSeconds: 240 });
+    h.line('|timer|off');
+    h.line('|t:|1798351992');
+    expect(h.room(ROOM).battleTimer?.active).toBe(false);
+    expect(h.room(ROOM).battleTimerLabel).toBe('Timer off');
+  });
+
+  test('"inactive" for the user makes the user a player and is shown', () => {
+    const h = inBattle();
     h.line('|inactive|You have 20 seconds to make your decision.');
     expect(h.room(ROOM).battleRole).toBe('playing');
     expect(h.room(ROOM).battleTimer?.seconds).toBe(20);
     expect(h.room(ROOM).messages.at(-1)).toMatchObject({ kind: 'system', text: 'You have 20 seconds to make your decision.' });
   });
 
-  test.each(['|t:|30', '|timer|on', '|inactive|Time left: 30 sec this turn'])(
+  test.each(['|timer|on', '|inactive|Time left: 30 sec this turn'])(
     'a repeated %s stores a new timer record with the same values',
     (text) => {
       const h = inBattle();

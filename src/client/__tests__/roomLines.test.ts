@@ -52,7 +52,7 @@ describe('room state', () => {
   });
 
   test.each<[string, string[]]>([
-    ['|n| Ann2|ann', [' Ann2 renamed from ann.']],
+    ['|n| Ann2|ann', ['Ann2 renamed from ann.']],
     ['|n| ANN@!|ann', []],
     ['|expire|', ["This room has expired (you can't chat in it anymore)."]],
     ['|chatmsg|a &lt;b&gt; &amp;amp;', ['a <b> &amp;']],
@@ -193,12 +193,31 @@ describe('chat intake', () => {
     expect(h.room('lobby').messages[0]?.highlighted).toBe(true);
     expect(h.room('lobby').notifications).toEqual([]);
     h.feed('>lobby\n|c:|100| Ann|hey Me again');
-    expect(h.room('lobby').notifications).toEqual([{ id: 'highlight', title: 'Mentioned by  Ann in lobby', body: '"hey Me again"' }]);
-    expect(h.client.state.toasts.map((t) => [t.kind, t.title])).toEqual([['highlight', ' Ann in lobby']]);
+    expect(h.room('lobby').notifications).toEqual([{ id: 'highlight', title: 'Mentioned by Ann in lobby', body: '"hey Me again"' }]);
+    expect(h.client.state.toasts.map((t) => [t.kind, t.title])).toEqual([['highlight', 'Ann in lobby']]);
     h.client.setFocusedRoom('lobby');
     h.feed('>lobby\n|c:|200| Ann|Me?');
     expect(h.client.state.toasts).toEqual([]);
     expect(h.room('lobby').isSubtleNotifying).toBe(false);
+  });
+
+  test.each([
+    ['|c:|100| Me|I\'m Me', 'a new own line'],
+    ['|c:|100|+Me|call me Me', 'an own line with a rank'],
+  ])('%s (%s) is never a mention of oneself', (line) => {
+    const h = inLobby();
+    h.feed(`>lobby\n${line}`);
+    expect(h.room('lobby').messages[0]?.highlighted).toBeFalsy();
+    expect(h.room('lobby').notifications).toEqual([]);
+  });
+
+  test('the echo of an own optimistic line stays unmarked', () => {
+    const h = inLobby();
+    h.client.sendChat('lobby', "I'm Me");
+    h.feed(">lobby\n|c:|100| Me|I'm Me");
+    expect(h.room('lobby').messages).toHaveLength(1);
+    expect(h.room('lobby').messages[0]).toMatchObject({ optimistic: false, text: "I'm Me" });
+    expect(h.room('lobby').messages[0]?.highlighted).toBeFalsy();
   });
 
   test('a private message from the peer always alerts; its first line names the room; own lines alert nothing', () => {

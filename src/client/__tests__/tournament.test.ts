@@ -193,6 +193,8 @@ describe('tournament notices', () => {
     ['battleend loss', '|tournament|battleend|Ann|Bob|loss|0,1|success|battle-gen9ou-7', 'Ann lost 0 - 1 vs Bob.'],
     ['battleend other', '|tournament|battleend|Ann|Bob|draw|1,1,0|fail|battle-gen9ou-7', "Ann drew 1 - 1 - 0 vs Bob (didn't count)."],
     ['forceend', '|tournament|forceend', 'Tournament forcibly ended.'],
+    ['names as sent, rank first', '|tournament|battlestart| Bob|+Cleo|battle-gen9ou-7', 'Tournament battle between Bob and Cleo started.'],
+    ['winners as sent, rank first', '|tournament|end|{"results":[[" Bob","+Cleo"]]}', 'Tournament ended.\nCongratulations to Bob, Cleo!'],
     ['end', '|tournament|end|{"results":[["Ann","Bob"],["Cy"]],"format":"gen9ou"}', 'Tournament ended.\nCongratulations to Ann, Bob!'],
     ['end, results not a list of lists', '|tournament|end|{"results":["Ann"]}', 'Tournament ended.\nCongratulations to !'],
     ['end, no results', '|tournament|end|{}', 'Tournament ended.\nCongratulations to !'],
@@ -285,16 +287,18 @@ describe('tournament notices', () => {
 
 describe('values from the line cannot add markup', () => {
   const EVIL = '<img src=x onerror=alert(1)>"\'&';
+  // A player's name comes rank first; the rank is not shown.
+  const NAME = ` ${EVIL}`;
   test.each<[string, string]>([
     ['create', `|tournament|create|${EVIL}|${EVIL}`],
-    ['join', `|tournament|join|${EVIL}`],
-    ['leave', `|tournament|leave|${EVIL}`],
-    ['replace', `|tournament|replace|x|${EVIL}|${EVIL}`],
+    ['join', `|tournament|join|${NAME}`],
+    ['leave', `|tournament|leave|${NAME}`],
+    ['replace', `|tournament|replace|x|${NAME}|${NAME}`],
     ['start', `|tournament|start|${EVIL}`],
-    ['disqualify', `|tournament|disqualify|${EVIL}`],
-    ['battlestart', `|tournament|battlestart|${EVIL}|${EVIL}|battle-x-1`],
-    ['battleend', `|tournament|battleend|${EVIL}|${EVIL}|win|${EVIL}|success|battle-x-1`],
-    ['end', `|tournament|end|{"results":[[${JSON.stringify(EVIL)}]]}`],
+    ['disqualify', `|tournament|disqualify|${NAME}`],
+    ['battlestart', `|tournament|battlestart|${NAME}|${NAME}|battle-x-1`],
+    ['battleend', `|tournament|battleend|${NAME}|${NAME}|win|${EVIL}|success|battle-x-1`],
+    ['end', `|tournament|end|{"results":[[${JSON.stringify(NAME)}]]}`],
     ['error code', `|tournament|error|${EVIL}`],
     ['tournaments', `|tournaments|info|[{"room":${JSON.stringify(EVIL)},"format":${JSON.stringify(EVIL)},"generator":${JSON.stringify(EVIL)}}]`],
   ])('%s', (_label, raw) => {

@@ -4,13 +4,19 @@
 // and put every side effect that must wait for the commit into `queueTask`.
 import { parseIncomingChatMessage } from '../../chat';
 import { isMessageFromSelf } from '../highlights';
-import { appendRoomMessages, ensureRoomInState, getRoom, nextClientId, updateRoomInState } from '../rooms';
+import { copyRecord } from '../json';
+import { ensureRoomInState, getRoom, MAX_ROOM_MESSAGES, nextClientId } from '../rooms';
 import type { RoomMessage, RoomMessageKind, RoomType, TBClientState, TBRoom, ToastKind } from '../types';
 
 /** A room's open join/leave group: display names in arrival order. */
 export interface JoinLeaveGroup {
-  joins: string[];
-  leaves: string[];
+  /** A join and a leave of the same name cancel out; a name is listed once. */
+  readonly joins: Set<string>;
+  readonly leaves: Set<string>;
+  /** How many of the names show in the summary: a bare rank symbol shows nothing. */
+  shown: number;
+  /** The names changed since the summary line's text was last written from them. */
+  stale: boolean;
 }
 
 /** The client's working tables that live outside the state; `TBClient` is one of these. */
@@ -65,9 +71,224 @@ export interface ReceiveBatch {
 /** A line handler of one family: changes `batch.draft` and queues tasks. */
 export type RoomLineHandler = (batch: ReceiveBatch, roomid: string, line: readonly string[]) => void;
 
+// ---------------------------------------------------------------------------
+// The batch's own records
+//
+// Records this batch copied or made itself: nothing outside has seen them before the commit,
+// so later lines of the same message change them in place instead of copying them per line
+// (a burst of thousands of lines would otherwise cost the square of its length). A record
+// reachable from the committed state is never written: its first write in a batch copies it.
+// Every in-place write is journalled, so that a failing line can be undone.
+
+interface BatchWrites {
+  readonly owned: Set<object>;
+  /** Undo entries of the current line, four slots each: op, target, key, old value. */
+  readonly journal: unknown[];
+}
+
+const writesOfBatch = new WeakMap<ReceiveBatch, BatchWrites>();
+// Nearly every write of a message comes from the same batch: skip the table for it.
+let lastBatch: ReceiveBatch | null = null;
+let lastWrites: BatchWrites | null = null;
+
+function writesOf(batch: ReceiveBatch): BatchWrites {
+  if (batch === lastBatch && lastWrites) return lastWrites;
+  let writes = writesOfBatch.get(batch);
+  if (!writes) {
+    writes = { owned: new Set(), journal: [] };
+    writesOfBatch.set(batch, writes);
+  }
+  lastBatch = batch;
+  lastWrites = writes;
+  return writes;
+}
+
+/** Marks a record this batch made itself, so later lines may change it in place. */
+export function ownRecord<T extends object>(batch: ReceiveBatch, record: T): T {
+  writesOf(batch).owned.add(record);
+  return record;
+}
+
+/** Whether this batch made the record itself. */
+export function isOwnRecord(batch: ReceiveBatch, record: object): boolean {
+  return writesOf(batch).owned.has(record);
+}
+
+const SET_KEY = 0;
+const ADD_KEY = 1;
+const SET_LENGTH = 2;
+const CUT_FRONT = 3;
+const CUT_AT = 4;
+const SET_MAP = 5;
+const ADD_MAP = 6;
+
+type MapLike<K, V> = { get(key: K): V | undefined; has(key: K): boolean; set(key: K, value: V): unknown; delete(key: K): boolean };
+
+function hasOwn(target: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(target, key);
+}
+
+// "__proto__" stays an ordinary key: an assignment would set the prototype instead.
+function putKey(target: object, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  else (target as Record<string, unknown>)[key] = value;
+}
+
+/** Ends the batch's ownership at its commit: from then on its records are the state's, never written again. */
+export function releaseBatch(batch: ReceiveBatch): void {
+  writesOfBatch.delete(batch);
+  if (lastBatch === batch) {
+    lastBatch = null;
+    lastWrites = null;
+  }
+}
+
+/** Starts a line: its writes are the ones `undoLine` takes back. */
+export function beginLine(batch: ReceiveBatch): void {
+  const journal = writesOf(batch).journal;
+  if (journal.length > 0) journal.length = 0;
+}
+
+/** Takes back the in-place writes of the current line, newest first. */
+export function undoLine(batch: ReceiveBatch): void {
+  const journal = writesOf(batch).journal;
+  for (let i = journal.length - 4; i >= 0; i -= 4) {
+    const op = journal[i];
+    const target = journal[i + 1] as Record<string, unknown> & unknown[] & MapLike<unknown, unknown>;
+    const key = journal[i + 2];
+    const old = journal[i + 3];
+    if (op === SET_KEY) putKey(target, key as string, old);
+    else if (op === ADD_KEY) delete target[key as string];
+    else if (op === SET_LENGTH) target.length = old as number;
+    else if (op === CUT_FRONT) target.unshift(...(old as unknown[]));
+    else if (op === CUT_AT) target.splice(key as number, 0, old);
+    else if (op === SET_MAP) target.set(key, old);
+    else if (op === ADD_MAP) target.delete(key);
+  }
+  journal.length = 0;
+}
+
+/** Sets one own key of a record this batch owns; true when the key is new. */
+export function writeKey<T extends object, K extends keyof T & string>(batch: ReceiveBatch, target: T, key: K, value: T[K]): boolean {
+  const journal = writesOf(batch).journal;
+  const had = hasOwn(target, key);
+  if (had) {
+    const old = target[key];
+    if (old === value) return false;
+    journal.push(SET_KEY, target, key, old);
+  } else {
+    journal.push(ADD_KEY, target, key, undefined);
+  }
+  putKey(target, key, value);
+  return !had;
+}
+
+/** Removes one own key of a record this batch owns; false when it had none. */
+export function deleteKey(batch: ReceiveBatch, target: Record<string, unknown>, key: string): boolean {
+  if (!hasOwn(target, key)) return false;
+  writesOf(batch).journal.push(SET_KEY, target, key, target[key]);
+  delete target[key];
+  return true;
+}
+
+/** Sets one entry of a working table (a Map or WeakMap), journalled like the records. */
+export function writeTableEntry<K, V>(batch: ReceiveBatch, table: MapLike<K, V>, key: K, value: V): void {
+  const journal = writesOf(batch).journal;
+  if (table.has(key)) journal.push(SET_MAP, table, key, table.get(key));
+  else journal.push(ADD_MAP, table, key, undefined);
+  table.set(key, value);
+}
+
+/** Appends to a list this batch owns. */
+export function appendOwned<T>(batch: ReceiveBatch, list: readonly T[], added: readonly T[]): T[] {
+  if (!isOwnRecord(batch, list)) return ownRecord(batch, list.concat(added));
+  const mine = list as T[];
+  writesOf(batch).journal.push(SET_LENGTH, mine, '', mine.length);
+  for (const item of added) mine.push(item);
+  return mine;
+}
+
+function ownDraft(batch: ReceiveBatch): TBClientState {
+  if (!isOwnRecord(batch, batch.draft)) batch.draft = ownRecord(batch, { ...batch.draft });
+  return batch.draft;
+}
+
+/** The draft's room as this batch's own record, to change in place; undefined when the draft lacks it. */
+export function ownRoomDraft(batch: ReceiveBatch, roomid: string): TBRoom | undefined {
+  const room = getRoom(batch.draft, roomid);
+  if (!room || isOwnRecord(batch, room)) return room;
+  const copy = ownRecord(batch, { ...room });
+  writeKey(batch, ownRooms(batch), roomid, copy);
+  return copy;
+}
+
+function ownRooms(batch: ReceiveBatch): Record<string, TBRoom> {
+  const draft = ownDraft(batch);
+  if (!isOwnRecord(batch, draft.rooms)) writeKey(batch, draft, 'rooms', ownRecord(batch, copyRecord(draft.rooms)));
+  return draft.rooms as Record<string, TBRoom>;
+}
+
+/** A map field of an own room (its users) as this batch's own record. */
+export function ownRoomUsers(batch: ReceiveBatch, room: TBRoom): Record<string, string> {
+  if (!isOwnRecord(batch, room.users)) writeKey(batch, room, 'users', ownRecord(batch, copyRecord(room.users)));
+  return room.users as Record<string, string>;
+}
+
+function ownMessages(batch: ReceiveBatch, room: TBRoom): RoomMessage[] {
+  if (!isOwnRecord(batch, room.messages)) writeKey(batch, room, 'messages', ownRecord(batch, room.messages.slice()));
+  return room.messages as RoomMessage[];
+}
+
+/** Appends a message to an own room, keeping the newest 500. */
+export function pushRoomMessage(batch: ReceiveBatch, room: TBRoom, message: RoomMessage): void {
+  const list = appendOwned(batch, ownMessages(batch, room), [message]);
+  if (list.length <= MAX_ROOM_MESSAGES) return;
+  const cut: RoomMessage[] = [];
+  // One at a time: shifting the front off is cheap, a splice copies the list.
+  while (list.length > MAX_ROOM_MESSAGES) cut.push(list.shift() as RoomMessage);
+  writesOf(batch).journal.push(CUT_FRONT, list, '', cut);
+  const index = uhtmlIndexes.get(list);
+  if (index) index.cut += cut.length;
+}
+
+/** Puts a message in place of the one at `at` of an own room. */
+export function replaceRoomMessage(batch: ReceiveBatch, room: TBRoom, at: number, message: RoomMessage): void {
+  const list = ownMessages(batch, room);
+  writesOf(batch).journal.push(SET_KEY, list, String(at), list[at]);
+  list[at] = message;
+}
+
+/** Removes the message at `at` of an own room. */
+export function removeRoomMessage(batch: ReceiveBatch, room: TBRoom, at: number): void {
+  const list = ownMessages(batch, room);
+  uhtmlIndexes.delete(list);
+  writesOf(batch).journal.push(CUT_AT, list, at, list.splice(at, 1)[0]);
+}
+
+/** Where the message with this id is in the list, searched from the newest; -1 when absent. */
+export function findMessageFromEnd(messages: readonly RoomMessage[], id: string): number {
+  let at = messages.length - 1;
+  while (at >= 0 && messages[at]?.id !== id) at -= 1;
+  return at;
+}
+
 /** Replaces one room of the draft by `change` of it; nothing when the room is missing. */
 export function updateRoomDraft(batch: ReceiveBatch, roomid: string, change: (room: TBRoom) => TBRoom): void {
-  batch.draft = updateRoomInState(batch.draft, roomid, change);
+  const room = getRoom(batch.draft, roomid);
+  if (!room) return;
+  const next = change(room);
+  if (next !== room) writeKey(batch, ownRooms(batch), roomid, next);
+}
+
+/** Replaces one message of a room of the draft by `change` of it; nothing when either is missing. */
+export function updateMessageDraft(batch: ReceiveBatch, roomid: string, id: string, change: (message: RoomMessage) => RoomMessage): void {
+  const messages = getRoom(batch.draft, roomid)?.messages;
+  if (!messages) return;
+  const at = findMessageFromEnd(messages, id);
+  const old = at >= 0 ? messages[at] : undefined;
+  if (!old) return;
+  const next = change(old);
+  if (next !== old) replaceRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, at, next);
 }
 
 /** Adds a missing room of `type` to the draft (appended to the room order); an existing room stays. */
@@ -100,57 +321,86 @@ export function addMessageDraft(batch: ReceiveBatch, roomid: string, message: Ne
   const ownUserid = batch.draft.user.userid;
   const user = message.kind === 'chat' ? message.user : undefined;
   const isDM = roomid.startsWith('dm-');
-  let producedId = '';
-  updateRoomDraft(batch, roomid, (room) => {
-    let next = room;
-    if (isDM && message.kind === 'chat' && user && !isMessageFromSelf(user, ownUserid)) {
-      const titleIsPlaceholder = next.title === '' || next.title === roomid || next.title.startsWith('dm-');
-      next = { ...next, pmTarget: user, title: titleIsPlaceholder ? user : next.title };
-    }
-    const merged = user ? mergeOptimisticEcho(next.messages, message.text, user, ownUserid, message.timestamp, message.html) : null;
-    if (merged) {
-      producedId = merged.id;
-      next = { ...next, messages: merged.messages };
-    } else {
-      const id = message.uhtmlName !== undefined ? `uhtml:${message.uhtmlName}` : nextClientId();
-      producedId = id;
-      next = { ...next, messages: placeMessage(next.messages, id, { ...message, user }) };
-    }
-    if (message.timestamp !== undefined) next = { ...next, lastMessageTime: message.timestamp };
-    if (isDM && message.kind === 'chat' && next.messages.length !== room.messages.length) batch.dmRoomsWithLines.add(roomid);
-    return next;
-  });
+  const room = ownRoomDraft(batch, roomid) as TBRoom;
+  const countBefore = room.messages.length;
+  if (isDM && message.kind === 'chat' && user && !isMessageFromSelf(user, ownUserid)) {
+    const titleIsPlaceholder = room.title === '' || room.title === roomid || room.title.startsWith('dm-');
+    writeKey(batch, room, 'pmTarget', user);
+    if (titleIsPlaceholder) writeKey(batch, room, 'title', user);
+  }
+  let producedId: string;
+  const echo = user ? findOptimisticEcho(room.messages, message.text, user, ownUserid) : -1;
+  const optimistic = echo >= 0 ? room.messages[echo] : undefined;
+  if (user && optimistic) {
+    producedId = optimistic.id;
+    replaceRoomMessage(batch, room, echo, completeEcho(optimistic, user, message.timestamp, message.html));
+  } else {
+    producedId = message.uhtmlName !== undefined ? `uhtml:${message.uhtmlName}` : nextClientId();
+    placeMessage(batch, room, producedId, message, user);
+  }
+  if (message.timestamp !== undefined) writeKey(batch, room, 'lastMessageTime', message.timestamp);
+  if (isDM && message.kind === 'chat' && room.messages.length !== countBefore) batch.dmRoomsWithLines.add(roomid);
   return producedId;
 }
 
-function placeMessage(messages: readonly RoomMessage[], id: string, message: NewRoomMessage): readonly RoomMessage[] {
-  if (message.uhtmlName !== undefined) {
-    const at = messages.findIndex((m) => m.uhtmlId === message.uhtmlName || m.id === id);
-    const old = at >= 0 ? messages[at] : undefined;
+// Where the uhtml blocks of a list this batch owns were last seen: a block is looked up on each
+// of its updates, and a scan of the whole room per update would cost as much as the room is long.
+// A place counts from the list's start at the time, plus what has been cut off the front since.
+interface UhtmlIndex {
+  cut: number;
+  readonly places: Map<string, { message: RoomMessage; place: number }>;
+}
+
+const uhtmlIndexes = new WeakMap<readonly RoomMessage[], UhtmlIndex>();
+
+// The oldest message that carries the uhtml name or its id; -1 when none. Messages only join at
+// the end, so the block found once stays the oldest for as long as it is still where it was.
+function findUhtmlBlock(list: readonly RoomMessage[], name: string, id: string): number {
+  const index = uhtmlIndexes.get(list);
+  const seen = index?.places.get(name);
+  if (index && seen && list[seen.place - index.cut] === seen.message) return seen.place - index.cut;
+  let at = 0;
+  while (at < list.length && list[at]?.uhtmlId !== name && list[at]?.id !== id) at += 1;
+  return at < list.length ? at : -1;
+}
+
+function noteUhtmlBlock(list: readonly RoomMessage[], name: string, at: number): void {
+  const message = list[at];
+  if (!message) return;
+  let index = uhtmlIndexes.get(list);
+  if (!index) {
+    index = { cut: 0, places: new Map() };
+    uhtmlIndexes.set(list, index);
+  }
+  index.places.set(name, { message, place: at + index.cut });
+}
+
+function placeMessage(batch: ReceiveBatch, room: TBRoom, id: string, message: NewRoomMessage, user: string | undefined): void {
+  const name = message.uhtmlName;
+  if (name !== undefined) {
+    const list = ownMessages(batch, room);
+    const at = findUhtmlBlock(list, name, id);
+    const old = at >= 0 ? list[at] : undefined;
     if (old) {
-      const replaced: RoomMessage = {
-        ...old,
-        kind: message.kind,
-        user: message.user,
-        timestamp: message.timestamp,
-        text: message.text,
-        uhtmlId: message.uhtmlName,
-        html: message.html ? message.html : old.html,
-      };
-      if (replaced.user === undefined) delete replaced.user;
-      if (replaced.timestamp === undefined) delete replaced.timestamp;
-      if (replaced.html === undefined) delete replaced.html;
-      const next = messages.slice();
-      next[at] = replaced;
-      return next;
+      // An absent user or timestamp clears the old one; an empty html keeps the old html.
+      const replaced: RoomMessage = { ...old, kind: message.kind, text: message.text, uhtmlId: name };
+      if (user !== undefined) replaced.user = user;
+      else if (replaced.user !== undefined) delete replaced.user;
+      if (message.timestamp !== undefined) replaced.timestamp = message.timestamp;
+      else if (replaced.timestamp !== undefined) delete replaced.timestamp;
+      if (message.html) replaced.html = message.html;
+      replaceRoomMessage(batch, room, at, replaced);
+      noteUhtmlBlock(list, name, at);
+      return;
     }
   }
   const added: RoomMessage = { id, kind: message.kind, text: message.text };
-  if (message.user !== undefined) added.user = message.user;
+  if (user !== undefined) added.user = user;
   if (message.timestamp !== undefined) added.timestamp = message.timestamp;
   if (message.html) added.html = message.html;
-  if (message.uhtmlName !== undefined) added.uhtmlId = message.uhtmlName;
-  return appendRoomMessages(messages, added);
+  if (name !== undefined) added.uhtmlId = name;
+  pushRoomMessage(batch, room, added);
+  if (name !== undefined) noteUhtmlBlock(room.messages, name, room.messages.length - 1);
 }
 
 /** A sender name in the form names are compared in: away mark, blanks and leading rank dropped, lower case. */
@@ -173,21 +423,33 @@ export function mergeOptimisticEcho(
   timestamp?: number,
   html?: string,
 ): { messages: readonly RoomMessage[]; id: string } | null {
-  if (!isMessageFromSelf(user, ownUserid)) return null;
+  const at = findOptimisticEcho(messages, text, user, ownUserid);
+  const m = at >= 0 ? messages[at] : undefined;
+  if (!m) return null;
+  const next = messages.slice();
+  next[at] = completeEcho(m, user, timestamp, html);
+  return { messages: next, id: m.id };
+}
+
+// Where the optimistic line that this echo completes is; -1 when none.
+function findOptimisticEcho(messages: readonly RoomMessage[], text: string, user: string, ownUserid: string): number {
+  if (!isMessageFromSelf(user, ownUserid)) return -1;
   const stop = Math.max(0, messages.length - ECHO_WINDOW);
   for (let i = messages.length - 1; i >= stop; i--) {
     const m = messages[i];
     if (!m || !m.optimistic || m.kind !== 'chat') continue;
     // The echo carries the plain text of the formatted line, so "**hi**" comes back as "hi".
     if (m.text !== text && parseIncomingChatMessage(m.text, user).text !== text) continue;
-    const done: RoomMessage = { ...m, optimistic: false, user };
-    if (timestamp !== undefined) done.timestamp = timestamp;
-    if (html) done.html = html;
-    const next = messages.slice();
-    next[i] = done;
-    return { messages: next, id: m.id };
+    return i;
   }
-  return null;
+  return -1;
+}
+
+function completeEcho(m: RoomMessage, user: string, timestamp?: number, html?: string): RoomMessage {
+  const done: RoomMessage = { ...m, optimistic: false, user };
+  if (timestamp !== undefined) done.timestamp = timestamp;
+  if (html) done.html = html;
+  return done;
 }
 
 /** Whether the draft holds the room. */

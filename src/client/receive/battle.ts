@@ -27,7 +27,7 @@ import { isRecord, readJson } from '../json';
 import { getPreferencesSnapshot } from '../preferencesSnapshot';
 import { getRoom } from '../rooms';
 import type { TBRoom } from '../types';
-import { addMessageDraft, normalizeChatUser, updateRoomDraft, type ReceiveBatch } from './batch';
+import { addMessageDraft, appendOwned, isOwnRecord, normalizeChatUser, ownRecord, updateRoomDraft, type ReceiveBatch } from './batch';
 
 /** Whether a player name is the own user's, by id or by the shown name with its rank. */
 export function isMyBattlePlayerName(batch: ReceiveBatch, name: string): boolean {
@@ -85,9 +85,8 @@ export function applyBattleRoomLine(batch: ReceiveBatch, roomid: string, line: r
       applyTimerLine(batch, roomid, f1);
       return;
     case 't:':
-      updateRoomDraft(batch, roomid, (room) => {
-        return withTimer(room, { active: true, seconds: wholeNumber(f1) ?? room.battleTimer?.seconds ?? null });
-      });
+      // The server's clock (Unix seconds) stamping a turn, not the seconds left: only the
+      // "inactive", "inactiveoff" and "timer" lines drive the turn timer.
       return;
     default:
       return;
@@ -274,7 +273,7 @@ export function applyBattleProtocolLine(batch: ReceiveBatch, roomid: string, lin
       // Several battle lines often share one message: the first cue line starts the batch, later ones add to it.
       const started = cueRooms?.has(roomid) === true;
       next.battleAnimCueRev = (r.battleAnimCueRev ?? 0) + 1;
-      next.battleAnimCueBatch = started ? appendOwned(batch, r.battleAnimCueBatch ?? [], cues) : own(batch, cues.slice());
+      next.battleAnimCueBatch = started ? appendOwned(batch, r.battleAnimCueBatch ?? [], cues) : ownRecord(batch, cues.slice());
       if (!cueRooms) {
         cueRooms = new Set();
         cueRoomsOfBatch.set(batch, cueRooms);
@@ -285,31 +284,7 @@ export function applyBattleProtocolLine(batch: ReceiveBatch, roomid: string, lin
   });
 }
 
-// Lists this batch made itself: nothing outside has seen them before the commit, so later
-// lines of the same message add to them in place instead of copying them per line (a caught-up
-// log of thousands of lines would otherwise cost the square of its length).
-const ownedOfBatch = new WeakMap<ReceiveBatch, WeakSet<readonly unknown[]>>();
-
-function own<T>(batch: ReceiveBatch, list: T[]): T[] {
-  let owned = ownedOfBatch.get(batch);
-  if (!owned) {
-    owned = new WeakSet();
-    ownedOfBatch.set(batch, owned);
-  }
-  owned.add(list);
-  return list;
-}
-
-function appendOwned<T>(batch: ReceiveBatch, list: readonly T[], added: readonly T[]): T[] {
-  if (ownedOfBatch.get(batch)?.has(list)) {
-    const mine = list as T[];
-    for (const item of added) mine.push(item);
-    return mine;
-  }
-  return own(batch, list.concat(added));
-}
-
 function appendToLog(batch: ReceiveBatch, log: readonly string[] | undefined, raw: string): string[] {
-  if (log && ownedOfBatch.get(batch)?.has(log)) return appendOwned(batch, log, [raw.startsWith('|') ? raw.slice(1) : raw]);
-  return own(batch, appendBattleProtocolLine(log ?? [], raw));
+  if (log && isOwnRecord(batch, log)) return appendOwned(batch, log, [raw.startsWith('|') ? raw.slice(1) : raw]);
+  return ownRecord(batch, appendBattleProtocolLine(log ?? [], raw));
 }

@@ -8,7 +8,7 @@ import { getPreferencesSnapshot } from '../preferencesSnapshot';
 import { isConsoleRoom, toID } from '../protocol';
 import { getRoom } from '../rooms';
 import type { RoomMessageKind, RoomNotification } from '../types';
-import { addMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
+import { addMessageDraft, updateMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
 
 const ALNUM_FIRST = /^[A-Za-z0-9]/;
 
@@ -75,9 +75,10 @@ export function addIncomingChatMessage(batch: ReceiveBatch, roomid: string, chat
   const own = isMessageFromSelf(chat.user, ownUser.userid);
   const pmAlert = isDM && !own && !isConsoleRoom(roomid);
   const onScreen = roomid === batch.tables.focusedRoomId;
-  // A conversation's highlighted last line counts as unread, and one on screen is read as it comes.
+  // A conversation's highlighted last line counts as unread, and one on screen is read as it
+  // comes; a line of one's own never mentions oneself ("I'm Ann" sent by Ann).
   const highlighted =
-    !(isDM && onScreen) && (pmAlert || (!chat.suppressNotify && messageMatchesHighlight(chat.text, roomid, ownUser.name)));
+    !(isDM && onScreen) && (pmAlert || (!own && !chat.suppressNotify && messageMatchesHighlight(chat.text, roomid, ownUser.name)));
 
   const id = addMessageDraft(batch, roomid, {
     kind: chat.kind,
@@ -87,16 +88,7 @@ export function addIncomingChatMessage(batch: ReceiveBatch, roomid: string, chat
     html: chat.html,
     uhtmlName: chat.uhtmlName,
   });
-  updateRoomDraft(batch, roomid, (room) => {
-    // The produced line is nearly always the newest: search from the end.
-    let at = room.messages.length - 1;
-    while (at >= 0 && room.messages[at]?.id !== id) at -= 1;
-    const m = at >= 0 ? room.messages[at] : undefined;
-    if (!m || !!m.highlighted === highlighted) return room;
-    const messages = room.messages.slice();
-    messages[at] = { ...m, highlighted };
-    return { ...room, messages };
-  });
+  updateMessageDraft(batch, roomid, id, (m) => (!!m.highlighted === highlighted ? m : { ...m, highlighted }));
 
   if (onScreen || own) return;
   const seen = ownEntry(prefs.logtimes, roomid) ?? 0;
@@ -112,12 +104,13 @@ export function addIncomingChatMessage(batch: ReceiveBatch, roomid: string, chat
     updateRoomDraft(batch, roomid, (r) => (r.isSubtleNotifying ? r : { ...r, isSubtleNotifying: true }));
   }
   if (!isDM && highlighted && !isHighlightCommand(chat.text) && prefs.notifications.roomNotifications && t > seen) {
+    const sender = stripUserRank(chat.user).trim();
     pushRoomNotification(batch, roomid, {
       id: 'highlight',
-      title: `Mentioned by ${chat.user} in ${roomTitle}`,
+      title: `Mentioned by ${sender} in ${roomTitle}`,
       body: `"${chat.text}"`,
     });
-    const title = chat.user ? `${chat.user} in ${roomTitle}` : roomTitle;
+    const title = sender ? `${sender} in ${roomTitle}` : roomTitle;
     batch.draft = batch.tables.appendToast(batch.draft, roomid, { title, body: chat.text, kind: 'highlight' });
   }
 }

@@ -8,6 +8,7 @@ import { toID } from '../protocol';
 import { createRoom, ensureRoomInState, getRoom, removeRoomFromState, withoutRoomToasts } from '../rooms';
 import type { RoomType, TBClientState } from '../types';
 import { addMessageDraft, hasRoomDraft, updateRoomDraft, type ReceiveBatch, type ReceiveTables } from './batch';
+import { withJoinLeaveText } from './roomLines';
 
 /** What the lifecycle lines need of the client beyond its tables. */
 export interface LifecycleHost extends ReceiveTables {
@@ -120,6 +121,7 @@ export function renameRoomInDraft(
   title?: string,
 ): TBClientState {
   if (oldId === '' || newId === '' || oldId === newId) return draft;
+  draft = withJoinLeaveText(draft, host, oldId);
   clearJoinLeaveState(host, oldId);
   for (const table of [host.battleParsers, host.battleChoices] as Map<string, unknown>[]) {
     if (!table.has(oldId)) continue;

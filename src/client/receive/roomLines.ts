@@ -9,15 +9,33 @@ import {
   parseChatmsgLine,
   sanitizeTbHtml,
   serverHtmlToPlain,
+  stripDisplayRank,
 } from '../../chat';
 import { buildShowTeamHtml } from '../../teams';
 import { shouldShowJoinLeaves, showHiddenChat } from '../highlights';
 import { getPreferencesSnapshot } from '../preferencesSnapshot';
-import { withOwnEntry, withoutEntry } from '../json';
-import { toID } from '../protocol';
-import { appendRoomMessages, getRoom, nextClientId } from '../rooms';
+import { withOwnEntry } from '../json';
+import { stripPreviewUser, toID } from '../protocol';
+import { getRoom, nextClientId } from '../rooms';
 import type { RoomMessage, TBClientState, TBRoom } from '../types';
-import { addMessageDraft, ensureRoomDraft, updateRoomDraft, type ReceiveBatch, type ReceiveTables } from './batch';
+import {
+  addMessageDraft,
+  deleteKey,
+  ensureRoomDraft,
+  findMessageFromEnd,
+  ownRecord,
+  ownRoomDraft,
+  ownRoomUsers,
+  pushRoomMessage,
+  removeRoomMessage,
+  replaceRoomMessage,
+  updateRoomDraft,
+  writeKey,
+  writeTableEntry,
+  type JoinLeaveGroup,
+  type ReceiveBatch,
+  type ReceiveTables,
+} from './batch';
 import { applyBattleInactiveLine, applyBattleProtocolLine, applyBattleRoomLine } from './battle';
 import { applyChatLine, stripUserRank } from './chatIntake';
 import { handleTournamentLine, handleTournamentsLine } from './tournament';
@@ -40,17 +58,21 @@ export function readWholeNumber(field: string | undefined): number {
   return Number.isFinite(n) ? n : NaN;
 }
 
+// A field the line lacks counts as the empty text.
+function field(line: readonly string[], i: number): string {
+  return line[i] ?? '';
+}
+
 /** Applies one line addressed to a room of the batch. */
 export function applyRoomLine(batch: ReceiveBatch, host: RoomLineHost, roomid: string, line: readonly string[]): void {
   if (roomid === '') return;
   ensureRoomDraft(batch, roomid);
   const kind = line[0] ?? '';
-  const f = (i: number) => line[i] ?? '';
   const isJoin = JOIN_KINDS.has(kind);
   const isLeave = LEAVE_KINDS.has(kind);
   if (!isJoin && !isLeave) finalizeJoinLeaveBuffer(batch, host, roomid);
   if (isJoin || isLeave) {
-    applyJoinLeave(batch, host, roomid, f(1), isJoin);
+    applyJoinLeave(batch, host, roomid, field(line, 1), isJoin);
     return;
   }
   if (BATTLE_KINDS.has(kind)) {
@@ -58,12 +80,12 @@ export function applyRoomLine(batch: ReceiveBatch, host: RoomLineHost, roomid: s
     return;
   }
   if (PAGE_KINDS.has(kind)) {
-    applyServerPage(batch, roomid, f(1));
+    applyServerPage(batch, roomid, field(line, 1));
     return;
   }
   if (Object.prototype.hasOwnProperty.call(NOTE_KINDS, kind)) {
-    if (kind === 'inactive' && getRoom(batch.draft, roomid)?.type === 'battle') applyBattleInactiveLine(batch, roomid, f(1));
-    addMessageDraft(batch, roomid, { kind: NOTE_KINDS[kind] ?? 'system', text: serverHtmlToPlain(f(1)) });
+    if (kind === 'inactive' && getRoom(batch.draft, roomid)?.type === 'battle') applyBattleInactiveLine(batch, roomid, field(line, 1));
+    addMessageDraft(batch, roomid, { kind: NOTE_KINDS[kind] ?? 'system', text: serverHtmlToPlain(field(line, 1)) });
     return;
   }
   switch (kind) {
@@ -73,63 +95,63 @@ export function applyRoomLine(batch: ReceiveBatch, host: RoomLineHost, roomid: s
       return;
     case 'title':
       batch.roomsChanged = true;
-      if (f(1) !== '') updateRoomDraft(batch, roomid, (room) => ({ ...room, title: f(1) }));
+      if (field(line, 1) !== '') updateRoomDraft(batch, roomid, (room) => ({ ...room, title: field(line, 1) }));
       return;
     case 'users':
-      applyUsers(batch, roomid, f(1));
+      applyUsers(batch, roomid, field(line, 1));
       return;
     case 'name':
     case 'n':
     case 'N': {
-      const newName = formatProtocolUser(f(1));
-      const oldName = f(2);
+      const newName = formatProtocolUser(field(line, 1));
+      const oldName = field(line, 2);
       if (toID(oldName) !== toID(newName)) {
-        addMessageDraft(batch, roomid, { kind: 'system', text: `${newName} renamed from ${oldName}.` });
+        addMessageDraft(batch, roomid, { kind: 'system', text: `${stripPreviewUser(newName)} renamed from ${stripPreviewUser(oldName)}.` });
       }
       return;
     }
     case ':': {
-      const serverTime = readWholeNumber(f(1));
+      const serverTime = readWholeNumber(field(line, 1));
       const now = Math.floor(Date.now() / 1000);
       updateRoomDraft(batch, roomid, (room) => ({ ...room, timeOffset: now - (Number.isNaN(serverTime) ? 0 : serverTime) }));
       return;
     }
     case 'chat':
     case 'c':
-      applyChatLine(batch, roomid, f(1), f(2));
+      applyChatLine(batch, roomid, field(line, 1), field(line, 2));
       return;
     case 'c:': {
-      const t = readWholeNumber(f(1));
-      applyChatLine(batch, roomid, f(2), f(3), Number.isNaN(t) || t === 0 ? undefined : t);
+      const t = readWholeNumber(field(line, 1));
+      applyChatLine(batch, roomid, field(line, 2), field(line, 3), Number.isNaN(t) || t === 0 ? undefined : t);
       return;
     }
     case 'chatmsg':
-      addMessageDraft(batch, roomid, { kind: 'system', text: parseChatmsgLine(f(1)) });
+      addMessageDraft(batch, roomid, { kind: 'system', text: parseChatmsgLine(field(line, 1)) });
       return;
     case 'chatmsg-raw':
-      addHtml(batch, roomid, f(1));
+      addHtml(batch, roomid, field(line, 1));
       return;
     case 'uhtml':
     case 'uhtmlchange':
-      addHtml(batch, roomid, f(2), f(1));
+      addHtml(batch, roomid, field(line, 2), field(line, 1));
       return;
     case 'selectorhtml':
-      applySelectorLine(batch, roomid, f(1), line.slice(2).join('|'));
+      applySelectorLine(batch, roomid, field(line, 1), line.slice(2).join('|'));
       return;
     case 'unlink':
     case 'hidelines':
-      applyHiddenLines(batch, kind, f(1), f(2), f(3), roomid);
+      applyHiddenLines(batch, kind, field(line, 1), field(line, 2), field(line, 3), roomid);
       return;
     case 'askreg': {
       // The name goes into an attribute: escaped, so a quote cannot end the value and add markup.
       const box =
         '<div class="broadcast-blue"><b>Register an account to protect your ladder rating!</b><br />' +
-        `<button class="button" name="register" value="${escapeHtml(f(1))}"><strong>Register</strong></button></div>`;
+        `<button class="button" name="register" value="${escapeHtml(field(line, 1))}"><strong>Register</strong></button></div>`;
       addMessageDraft(batch, roomid, { kind: 'html', text: 'Register to protect your rating.', html: sanitizeTbHtml(box) });
       return;
     }
     case 'showteam':
-      applyShowTeam(batch, roomid, f(1).trim() || 'p1', f(2).trim());
+      applyShowTeam(batch, roomid, field(line, 1).trim() || 'p1', field(line, 2).trim());
       return;
     case 'tournament':
       handleTournamentLine(batch, roomid, line);
@@ -138,18 +160,18 @@ export function applyRoomLine(batch: ReceiveBatch, host: RoomLineHost, roomid: s
       handleTournamentsLine(batch, roomid, line);
       return;
     case 'error':
-      addMessageDraft(batch, roomid, { kind: 'error', text: serverHtmlToPlain(f(1)) });
+      addMessageDraft(batch, roomid, { kind: 'error', text: serverHtmlToPlain(field(line, 1)) });
       return;
     case 'bigerror':
-      addMessageDraft(batch, roomid, { kind: 'error', text: serverHtmlToPlain(f(1).split('|').join('\n')) });
+      addMessageDraft(batch, roomid, { kind: 'error', text: serverHtmlToPlain(field(line, 1).split('|').join('\n')) });
       return;
     case 'popup': {
-      const text = f(1);
+      const text = field(line, 1);
       batch.queueTask(() => host.showServerPopup(text));
       return;
     }
     case '':
-      if (f(1).trim() !== '') addMessageDraft(batch, roomid, { kind: 'system', text: parseChatmsgLine(f(1)) });
+      if (field(line, 1).trim() !== '') addMessageDraft(batch, roomid, { kind: 'system', text: parseChatmsgLine(field(line, 1)) });
       return;
     default:
       if (kind !== 'done' && getRoom(batch.draft, roomid)?.type === 'battle') applyBattleProtocolLine(batch, roomid, line);
@@ -160,41 +182,48 @@ function addHtml(batch: ReceiveBatch, roomid: string, source: string, uhtmlName?
   addMessageDraft(batch, roomid, { kind: 'html', text: serverHtmlToPlain(source), html: sanitizeTbHtml(source), uhtmlName });
 }
 
+// Entry counts of the user maps a batch copied or made: a burst counts users as they come and go
+// instead of counting the whole map on every line.
+const userCounts = new WeakMap<object, number>();
+
 function applyUsers(batch: ReceiveBatch, roomid: string, field: string): void {
   const parts = field.split(',');
   const announced = (parts[0] ?? '') === '' ? 0 : readWholeNumber(parts[0]);
-  const users: Record<string, string> = Object.fromEntries(
-    parts.slice(1).filter((name) => name !== '').map((name) => [toID(name), name]),
-  );
+  const room = ownRoomDraft(batch, roomid);
+  if (!room) return;
+  const users: Record<string, string> = {};
+  let listed = 0;
+  for (let i = 1; i < parts.length; i++) {
+    const name = parts[i] as string;
+    if (name !== '' && writeKey(batch, users, toID(name), name)) listed += 1;
+  }
   // A count that is no number counts as 0: the room shows "0 users", never "NaN".
-  updateRoomDraft(batch, roomid, (room) => ({ ...room, userCount: Number.isNaN(announced) ? 0 : announced, users }));
+  writeKey(batch, room, 'userCount', Number.isNaN(announced) ? 0 : announced);
+  writeKey(batch, room, 'users', ownRecord(batch, users));
+  writeTableEntry(batch, userCounts, users, listed);
 }
 
 function applyServerPage(batch: ReceiveBatch, roomid: string, source: string): void {
   const page = normalizePageHtml(source);
   const text = serverHtmlToPlain(source);
-  const before = getRoom(batch.draft, roomid);
-  const wasPage = before !== undefined && (before.type === 'html' || roomid.startsWith('view-'));
-  updateRoomDraft(batch, roomid, (room) => ({ ...room, pageHtml: page, type: roomid.startsWith('view-') ? 'html' : room.type }));
+  const room = ownRoomDraft(batch, roomid);
+  if (!room) return;
+  const wasPage = room.type === 'html' || roomid.startsWith('view-');
+  writeKey(batch, room, 'pageHtml', page);
+  if (roomid.startsWith('view-')) writeKey(batch, room, 'type', 'html');
   if (wasPage && replaceNewestHtml(batch, roomid, page, text)) return;
   addMessageDraft(batch, roomid, { kind: 'html', text, html: page });
 }
 
 // Replaces the html and text of the room's newest message with html, in place; false when it has none.
 function replaceNewestHtml(batch: ReceiveBatch, roomid: string, html: string, text: string): boolean {
-  let replaced = false;
-  updateRoomDraft(batch, roomid, (room) => {
-    for (let i = room.messages.length - 1; i >= 0; i--) {
-      const m = room.messages[i];
-      if (!m || !m.html) continue;
-      const messages = room.messages.slice();
-      messages[i] = { ...m, html, text };
-      replaced = true;
-      return { ...room, messages };
-    }
-    return room;
-  });
-  return replaced;
+  const messages = getRoom(batch.draft, roomid)?.messages ?? [];
+  let at = messages.length - 1;
+  while (at >= 0 && !messages[at]?.html) at -= 1;
+  const m = messages[at];
+  if (!m) return false;
+  replaceRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, at, { ...m, html, text });
+  return true;
 }
 
 function applySelectorLine(batch: ReceiveBatch, roomid: string, selector: string, fragment: string): void {
@@ -266,64 +295,127 @@ function applyHiddenLines(batch: ReceiveBatch, kind: string, f1: string, f2: str
 // Join and leave lines
 
 function applyJoinLeave(batch: ReceiveBatch, host: RoomLineHost, roomid: string, name: string, isJoin: boolean): void {
-  queueJoinLeave(host, roomid, formatProtocolUser(name), isJoin);
+  const display = formatProtocolUser(name);
   const id = toID(name);
-  updateRoomDraft(batch, roomid, (room) => {
-    const users = isJoin ? withOwnEntry(room.users, id, name) : withoutEntry(room.users, id);
-    return { ...room, users, userCount: Object.keys(users).length };
-  });
-  batch.draft = syncJoinLeaveMessage(batch.draft, host, roomid);
+  const room = ownRoomDraft(batch, roomid);
+  if (!room) return;
+  const users = ownRoomUsers(batch, room);
+  let count = userCounts.get(users) ?? Object.keys(users).length;
+  if (isJoin ? writeKey(batch, users, id, name) : deleteKey(batch, users, id)) count += isJoin ? 1 : -1;
+  writeTableEntry(batch, userCounts, users, count);
+  writeKey(batch, room, 'userCount', count);
+  // Nothing from here on can fail, so a failed line has left the group as it was.
+  queueJoinLeave(host, roomid, display, isJoin);
+  placeJoinLeaveLine(batch, host, roomid);
+}
+
+// What a join (or leave) of the name does to the open group: cancel the same name's leave
+// (or join), add it, or nothing when it is listed already.
+function joinLeaveStep(group: JoinLeaveGroup | undefined, name: string, isJoin: boolean): 'cancel' | 'add' | 'none' {
+  if (!group) return 'add';
+  const [same, other] = isJoin ? [group.joins, group.leaves] : [group.leaves, group.joins];
+  if (other.has(name)) return 'cancel';
+  return same.has(name) ? 'none' : 'add';
 }
 
 /** Adds a name to the room's open group; a join cancels the same name's leave and the reverse. */
 export function queueJoinLeave(host: RoomLineHost, roomid: string, name: string, isJoin: boolean): void {
   if (!shouldShowJoinLeaves(getPreferencesSnapshot(), roomid)) return;
-  const group = host.joinLeavePending.get(roomid) ?? { joins: [], leaves: [] };
+  let group = host.joinLeavePending.get(roomid);
+  const step = joinLeaveStep(group, name, isJoin);
+  if (!group) {
+    group = { joins: new Set(), leaves: new Set(), shown: 0, stale: false };
+    host.joinLeavePending.set(roomid, group);
+  }
   const [same, other] = isJoin ? [group.joins, group.leaves] : [group.leaves, group.joins];
-  // A new group object each time: a failed line can put the old one back.
-  let nextSame = same;
-  let nextOther = other;
-  const at = other.indexOf(name);
-  if (at >= 0) nextOther = [...other.slice(0, at), ...other.slice(at + 1)];
-  else if (!same.includes(name)) nextSame = [...same, name];
-  host.joinLeavePending.set(roomid, isJoin ? { joins: nextSame, leaves: nextOther } : { joins: nextOther, leaves: nextSame });
+  const visible = stripDisplayRank(name) !== '' ? 1 : 0;
+  if (step === 'cancel') {
+    other.delete(name);
+    group.shown -= visible;
+    group.stale = true;
+  } else if (step === 'add') {
+    same.add(name);
+    group.shown += visible;
+    group.stale = true;
+  }
+}
+
+// The room's summary line follows its group as each join or leave arrives: it is added when
+// the group starts to show and removed when the group empties, at the same moments as before,
+// so ids and positions stay. Only the text of a line already there waits for the end of the
+// batch (or the close of the group), so a burst formats its names once, not once per line.
+function placeJoinLeaveLine(batch: ReceiveBatch, host: RoomLineHost, roomid: string): void {
+  const group = host.joinLeavePending.get(roomid);
+  const messageId = host.joinLeaveMessageId.get(roomid);
+  const messages = getRoom(batch.draft, roomid)?.messages ?? [];
+  const at = messageId === undefined ? -1 : findMessageFromEnd(messages, messageId);
+  if (!group || group.shown === 0) {
+    if (messageId === undefined) return;
+    host.joinLeaveMessageId.delete(roomid);
+    if (at >= 0) removeRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, at);
+    return;
+  }
+  if (at >= 0) return;
+  const id = nextClientId();
+  host.joinLeaveMessageId.set(roomid, id);
+  pushRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, { id, kind: 'system', text: joinLeaveText(group) });
+  writeKey(batch, group, 'stale', false);
+}
+
+function joinLeaveText(group: JoinLeaveGroup | undefined): string {
+  return group ? formatJoinLeaveLine([...group.joins], [...group.leaves]) : '';
 }
 
 /** Brings the room's join/leave line up to date with its open group. */
-export function syncJoinLeaveMessage(state: TBClientState, host: RoomLineHost, roomid: string): TBClientState {
-  const room = getRoom(state, roomid);
-  if (!room) return state;
+export function syncJoinLeaveMessage(batch: ReceiveBatch, host: RoomLineHost, roomid: string): void {
+  const room = getRoom(batch.draft, roomid);
+  if (!room) return;
   const group = host.joinLeavePending.get(roomid);
-  const text = group ? formatJoinLeaveLine(group.joins, group.leaves) : '';
   const messageId = host.joinLeaveMessageId.get(roomid);
+  if (group && !group.stale && messageId !== undefined && findMessageFromEnd(room.messages, messageId) >= 0) return;
+  const text = joinLeaveText(group);
+  if (group) writeKey(batch, group, 'stale', false);
   if (text === '') {
-    if (messageId === undefined) return state;
+    if (messageId === undefined) return;
     host.joinLeaveMessageId.delete(roomid);
-    const messages = room.messages.filter((m) => m.id !== messageId);
-    return messages.length === room.messages.length ? state : withRoom(state, roomid, { ...room, messages });
+    const at = findMessageFromEnd(room.messages, messageId);
+    if (at >= 0) removeRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, at);
+    return;
   }
-  const at = messageId === undefined ? -1 : room.messages.findIndex((m) => m.id === messageId);
+  const at = messageId === undefined ? -1 : findMessageFromEnd(room.messages, messageId);
   const current = at >= 0 ? room.messages[at] : undefined;
   if (current) {
-    if (current.text === text) return state;
-    const messages = room.messages.slice();
-    messages[at] = { ...current, text };
-    return withRoom(state, roomid, { ...room, messages });
+    if (current.text !== text) replaceRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, at, { ...current, text });
+    return;
   }
   const id = nextClientId();
   host.joinLeaveMessageId.set(roomid, id);
-  return withRoom(state, roomid, { ...room, messages: appendRoomMessages(room.messages, { id, kind: 'system', text }) });
+  pushRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, { id, kind: 'system', text });
 }
 
-function withRoom(state: TBClientState, roomid: string, room: TBRoom): TBClientState {
-  return { ...state, rooms: withOwnEntry(state.rooms, roomid, room) };
+/**
+ * The state with the room's join/leave line showing its open group, when the line is there;
+ * a room that moves to a new id takes its line along with its last text.
+ */
+export function withJoinLeaveText(state: TBClientState, host: RoomLineHost, roomid: string): TBClientState {
+  const room = getRoom(state, roomid);
+  const messageId = host.joinLeaveMessageId.get(roomid);
+  const group = host.joinLeavePending.get(roomid);
+  if (!room || messageId === undefined || !group || !group.stale || group.shown === 0) return state;
+  const at = findMessageFromEnd(room.messages, messageId);
+  const current = at >= 0 ? room.messages[at] : undefined;
+  const text = joinLeaveText(group);
+  if (!current || current.text === text) return state;
+  const messages = room.messages.slice();
+  messages[at] = { ...current, text };
+  return { ...state, rooms: withOwnEntry(state.rooms, roomid, { ...room, messages }) };
 }
 
 /** Closes the room's open group: its line keeps its last text, the next join starts a new one. */
 export function finalizeJoinLeaveBuffer(batch: ReceiveBatch, host: RoomLineHost, roomid: string): void {
   const group = host.joinLeavePending.get(roomid);
   if (!group && !host.joinLeaveMessageId.has(roomid)) return;
-  if (group && group.joins.length + group.leaves.length > 0) batch.draft = syncJoinLeaveMessage(batch.draft, host, roomid);
+  if (group && group.joins.size + group.leaves.size > 0) syncJoinLeaveMessage(batch, host, roomid);
   host.joinLeavePending.delete(roomid);
   host.joinLeaveMessageId.delete(roomid);
 }
@@ -331,8 +423,7 @@ export function finalizeJoinLeaveBuffer(batch: ReceiveBatch, host: RoomLineHost,
 /** Syncs every room with an open group or a remembered line; the runner calls it once per batch. */
 export function syncAllJoinLeaveMessages(batch: ReceiveBatch): TBClientState {
   const host = batch.tables;
-  let state = batch.draft;
   const ids = new Set([...host.joinLeavePending.keys(), ...host.joinLeaveMessageId.keys()]);
-  for (const roomid of ids) state = syncJoinLeaveMessage(state, host, roomid);
-  return state;
+  for (const roomid of ids) syncJoinLeaveMessage(batch, host, roomid);
+  return batch.draft;
 }

@@ -6,7 +6,7 @@ import { LOBBY_ROOM_ID, parseLine } from '../protocol';
 import { logProtocolIncoming } from '../protocolLog';
 import { getRoom } from '../rooms';
 import type { RoomMessage, TBClientState, TBRoom } from '../types';
-import { hasRoomDraft, type ReceiveBatch } from './batch';
+import { beginLine, hasRoomDraft, releaseBatch, undoLine, type ReceiveBatch } from './batch';
 import { applyGlobalLine, GLOBAL_KINDS, type GlobalLineHost } from './global';
 import { applyDeinit, applyInit, applyNoinit, type LifecycleHost } from './lifecycle';
 import { applyRoomLine, syncAllJoinLeaveMessages, type RoomLineHost } from './roomLines';
@@ -56,9 +56,16 @@ export function runReceive(host: ReceiveHost, data: string): void {
     }
   }
 
-  guarded(() => {
+  const beforeSync = batch.draft;
+  beginLine(batch);
+  try {
     batch.draft = syncAllJoinLeaveMessages(batch);
-  });
+  } catch (error) {
+    console.error(error);
+    undoLine(batch);
+    batch.draft = beforeSync;
+  }
+  releaseBatch(batch);
   host.state = batch.draft;
 
   for (const task of lineTasks) host.queueTask(task);
@@ -100,14 +107,15 @@ function applyLineAtomically(batch: ReceiveBatch, host: ReceiveHost, raw: string
     tasks: lineTasks.length,
   };
   const room = batch.headRoom || batch.currentRoom || LOBBY_ROOM_ID;
-  const group = host.joinLeavePending.get(room);
-  const savedGroup = group ? { joins: group.joins.slice(), leaves: group.leaves.slice() } : undefined;
+  const savedGroup = host.joinLeavePending.get(room);
   const savedMessageId = host.joinLeaveMessageId.get(room);
   const update = host.tournamentUpdates.get(room);
+  beginLine(batch);
   try {
     routeLine(batch, host, parseLine(raw));
   } catch (error) {
     console.error(error);
+    undoLine(batch);
     batch.draft = saved.draft;
     batch.currentRoom = saved.currentRoom;
     batch.roomsChanged = saved.roomsChanged;

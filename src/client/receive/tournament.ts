@@ -3,7 +3,7 @@
 // so a name or format can add no tag or attribute of its own.
 import { escapeHtml, sanitizeTbHtml, serverHtmlToPlain } from '../../chat';
 import { isRecord, mergeOwn, readJson } from '../json';
-import { toID } from '../protocol';
+import { stripPreviewUser, toID } from '../protocol';
 import type { TournamentRecord } from '../types';
 import { addMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
 import { stripUserRank } from './chatIntake';
@@ -87,6 +87,8 @@ function battleResult(result: string): string {
 export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: readonly string[]): void {
   const field = (i: number): string => line[i] ?? '';
   const esc = (i: number): string => escapeHtml(field(i));
+  // Players come as sent, rank first (a blank for most): a notice names them without it.
+  const player = (i: number): string => escapeHtml(stripPreviewUser(field(i)));
   const rest = (): string => line.slice(2).join('|');
   const updates = batch.tables.tournamentUpdates;
   switch (field(1).toLowerCase()) {
@@ -98,16 +100,16 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
       return;
     case 'join':
       if (isOwnUser(batch, field(2))) mergeTournament(batch, roomid, { isJoined: true });
-      addNotice(batch, roomid, notice('notice', `${esc(2)} joined the tournament.`));
+      addNotice(batch, roomid, notice('notice', `${player(2)} joined the tournament.`));
       return;
     case 'leave':
       if (isOwnUser(batch, field(2))) {
         mergeTournament(batch, roomid, { isJoined: false, challenged: null, challenging: null, challenges: [], challengeBys: [] });
       }
-      addNotice(batch, roomid, notice('notice', `${esc(2)} left the tournament.`));
+      addNotice(batch, roomid, notice('notice', `${player(2)} left the tournament.`));
       return;
     case 'replace':
-      addNotice(batch, roomid, notice('notice', `${esc(3)} has joined the tournament, replacing ${esc(4)}.`));
+      addNotice(batch, roomid, notice('notice', `${player(3)} has joined the tournament, replacing ${player(4)}.`));
       return;
     case 'start': {
       mergeTournament(batch, roomid, { isStarted: true, isActive: true });
@@ -116,7 +118,7 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
       return;
     }
     case 'disqualify':
-      addNotice(batch, roomid, notice('broadcast-red', `${esc(2)} has been disqualified from the tournament.`));
+      addNotice(batch, roomid, notice('broadcast-red', `${player(2)} has been disqualified from the tournament.`));
       return;
     case 'update': {
       const data = readJson(rest());
@@ -129,7 +131,7 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
     case 'battlestart': {
       const battle = field(4).trim();
       if (battle === '') return;
-      const text = `Tournament battle between ${esc(2)} and ${esc(3)} started.`;
+      const text = `Tournament battle between ${player(2)} and ${player(3)} started.`;
       addNotice(batch, roomid, notice('notice', battleLink(battle, text)));
       return;
     }
@@ -138,7 +140,7 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
       if (battle === '') return;
       const score = escapeHtml(field(5).split(',').join(' - '));
       const mark = field(6) === 'fail' ? " (didn't count)" : '';
-      const text = `${esc(2)} ${battleResult(field(4))} ${score} vs ${esc(3)}${mark}.`;
+      const text = `${player(2)} ${battleResult(field(4))} ${score} vs ${player(3)}${mark}.`;
       addNotice(batch, roomid, notice('notice', battleLink(battle, text)));
       return;
     }
@@ -156,7 +158,7 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
         return;
       }
       const first: unknown = Array.isArray(data.results) ? data.results[0] : undefined;
-      const winners = Array.isArray(first) ? escapeHtml(first.map(asText).join(', ')) : '';
+      const winners = Array.isArray(first) ? escapeHtml(first.map((name) => stripPreviewUser(asText(name))).join(', ')) : '';
       addNotice(batch, roomid, notice('broadcast-green', `<b>Tournament ended.</b><br />Congratulations to ${winners}!`));
       return;
     }

@@ -1,7 +1,7 @@
-import { currentConfirm, enqueueConfirm, settleConfirm, subscribeConfirm } from '../confirmStore';
+import { currentConfirm, enqueueConfirm, settleConfirm, subscribeConfirm, withdrawConfirm } from '../confirmStore';
 
-function ask(title: string, log: string[]) {
-  enqueueConfirm({
+function ask(title: string, log: string[]): number {
+  return enqueueConfirm({
     title,
     message: `${title}?`,
     confirmLabel: 'Yes',
@@ -27,6 +27,19 @@ describe('the confirmation queue', () => {
     settleConfirm(currentConfirm()!.id, false);
     expect(currentConfirm()).toBeNull();
     expect(log).toEqual(['A:yes', 'B:no']);
+  });
+
+  test('a withdrawn question goes unanswered, on show or queued; the next one shows', () => {
+    const log: string[] = [];
+    const a = ask('A', log);
+    const b = ask('B', log);
+    ask('C', log);
+    withdrawConfirm(b);
+    withdrawConfirm(a);
+    withdrawConfirm(a);
+    expect(currentConfirm()?.title).toBe('C');
+    settleConfirm(a, true);
+    expect(log).toEqual([]);
   });
 
   test('a question has left the queue when its callback runs', () => {

@@ -7,9 +7,9 @@ export function userDisplayName(user: NameFields): string {
   return `${(user.group ?? '').trim()}${user.name}`;
 }
 
-/** The account's name line: the rank symbol as held (a blank for a regular user) and the name. */
+/** The account's name line: the rank symbol, when it is not the regular user's blank, and the name. */
 export function formatUserDisplayName(user: Pick<TBUser, 'group' | 'name' | 'named' | 'initializing'>): string {
-  if (user.named) return `${user.group}${user.name}`;
+  if (user.named) return userDisplayName(user);
   return user.initializing ? 'Connecting…' : 'Guest';
 }
 

@@ -34,6 +34,7 @@ import { BattlePartBoundary } from './components/BattlePartBoundary';
 import { BattleTrainerBar } from './components/BattleTrainerBar';
 import { ReplayControls } from './components/ReplayControls';
 import { BATTLE_SCENE_HEIGHT, BattleScene } from './scene';
+import { useReplayPlayback } from './useReplayPlayback';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Battle'>;
 
@@ -137,6 +138,8 @@ export function BattleScreen({ navigation, route }: Props) {
     goBackOnce();
   }, [client, roomid, goBackOnce]);
   const onMode = useCallback((id: string) => setMode(id === 'chat' ? 'chat' : 'battle'), []);
+  // Off the scene (chat mode) no motion paces the replay: it goes a turn a second.
+  const onCuesSettled = useReplayPlayback(client, roomid, room, prefs.behavior.battleAnimations && mode === 'battle');
 
   if (!room) {
     return (
@@ -184,6 +187,7 @@ export function BattleScreen({ navigation, route }: Props) {
                 animateTurn={prefs.behavior.battleAnimations}
                 animCueRev={room.battleAnimCueRev}
                 animCueBatch={room.battleAnimCueBatch}
+                onCuesSettled={onCuesSettled}
               />
             </View>
             {below}

@@ -9,6 +9,7 @@ import {
   isDMRoom,
   roomPreview,
   splitOpenChats,
+  stripPreviewUser,
   toID,
   type TBClientState,
   type TBRoom,
@@ -25,7 +26,9 @@ export function chatRoomKind(roomid: string, room: TBRoom | null): ChatRoomKind 
 }
 
 export function chatHeaderTitle(room: TBRoom | null, routeTitle: string | undefined, roomid: string): string {
-  return room?.title || routeTitle || roomid;
+  const title = room?.title || routeTitle || roomid;
+  // A conversation is titled with the peer's name as sent, rank first.
+  return isDMRoom(roomid) && !isConsoleRoom(roomid) ? stripPreviewUser(title) || title : title;
 }
 
 /** My rank symbol followed by my name, as the server writes my chat lines. */
@@ -52,7 +55,7 @@ export function placeholderRoom(roomid: string, title: string): TBRoom {
 export function offlinePmBanner(room: TBRoom | null): string | null {
   const pending = room?.pendingOfflinePm;
   if (!pending) return null;
-  const peer = (room.pmTarget ?? '').trim() || pending.targetUserid;
+  const peer = stripPreviewUser(room.pmTarget ?? '') || pending.targetUserid;
   return `${peer} is offline. Send the same message again to deliver it.`;
 }
 

@@ -23,6 +23,7 @@ import { TavlenSlotCard } from './components/TavlenSlotCard';
 import { SearchPickerModal } from './SearchPickerSheet';
 import { shareOrCopy } from '../components/shareOrCopy';
 import { TEAM_FORMAT_OPTIONS, formatLabel } from './teamFormats';
+import { showValidationPending } from './teamDialogs';
 import { validationStep } from './teamEditorRules';
 
 type Props = NativeStackScreenProps<RootStackParams, 'TeamEditor'>;
@@ -90,7 +91,7 @@ function TeamEditorReady({ team, onOpenSlot }: { team: EditableTeam; onOpenSlot:
         return;
       case 'send':
         client.requestTeamValidation(format, packed);
-        showNotice('Validating…', 'Check the popup result from the server.');
+        showValidationPending(client);
     }
   };
 

@@ -25,7 +25,7 @@ test.each<[string, TBUser, string, string, string]>([
   ['a guest once initialized', { ...guest, initializing: false }, 'Guest', 'Tap to log in or play as guest', 'Log in'],
   ['a named unregistered user', named, '@Ann', 'Tap to switch account', '@Ann'],
   ['a registered user', registered, '@Ann', 'Registered account', '@Ann'],
-  ['a regular user keeps the blank rank as held', { ...named, group: ' ' }, ' Ann', 'Tap to switch account', ' Ann'],
+  ['a regular user\'s blank rank is no symbol: it is not shown', { ...named, group: ' ' }, 'Ann', 'Tap to switch account', 'Ann'],
 ])('%s', (_name, user, display, hint, pill) => {
   expect(formatUserDisplayName(user)).toBe(display);
   expect(formatUserAccountHint(user)).toBe(hint);

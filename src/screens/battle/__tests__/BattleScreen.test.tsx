@@ -180,3 +180,65 @@ test('server names and texts stay plain text', async () => {
   expect(screen.getByLabelText('<i>Cinder</i>, 100/100, 100%')).toBeTruthy();
   expect(button('Switch to <b>Ace</b>, 100% HP')).toBeTruthy();
 });
+
+describe('a replay that plays', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function endedAfter(turns: number): Promise<BattleAppRender> {
+    const app = await playing();
+    const lines = [`>${BATTLE}`];
+    for (let t = 2; t <= turns; t++) lines.push('|move|p1a: Ace|Tackle|p2a: Cinder', `|-damage|p2a: Cinder|${100 - t * 10}/100`, `|turn|${t}`);
+    lines.push('|win|Ann');
+    await app.serve(lines.join('\n'));
+    jest.useFakeTimers();
+    return app;
+  }
+  const turnButton = () => screen.getByRole('button', { name: /^Turn / });
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  // The scene's motion waits on one timer after another, and a render comes only when an act ends.
+  const play = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 100) await act(() => jest.advanceTimersByTimeAsync(Math.min(left, 100)));
+  };
+
+  test('off the scene it moves a turn a second to the end; "Pause" holds it; "Play" goes on from there', async () => {
+    await endedAfter(3);
+    fireEvent.press(button('Replay from start'));
+    expect(turnButton()).toHaveAccessibleName('Turn —');
+    expect(button('Pause')).toBeTruthy();
+    wait(1000);
+    expect(turnButton()).toHaveAccessibleName('Turn 1');
+    wait(1000);
+    expect(turnButton()).toHaveAccessibleName('Turn 2');
+    fireEvent.press(button('Pause'));
+    wait(3000);
+    expect(turnButton()).toHaveAccessibleName('Turn 2');
+    fireEvent.press(button('Play'));
+    wait(1000);
+    expect(turnButton()).toHaveAccessibleName('Turn 3');
+    wait(1000);
+    // At the last line the replay stops by itself.
+    expect(button('Play')).toBeTruthy();
+    expect(button('End')).toBeDisabled();
+  });
+
+  test('a seek stops it; on the scene each turn waits for the last one\'s motion', async () => {
+    await endedAfter(3);
+    fireEvent.press(button('Replay from start'));
+    wait(1000);
+    fireEvent.press(button('Skip'));
+    expect(turnButton()).toHaveAccessibleName('Turn 2');
+    wait(3000);
+    expect(turnButton()).toHaveAccessibleName('Turn 2');
+    expect(button('Play')).toBeTruthy();
+
+    fireEvent.press(button('Replay from start'));
+    mode('Battle');
+    await play(1000);
+    expect(turnButton()).toHaveAccessibleName('Turn 1');
+    // Two creatures enter: more than a second of motion before the next turn.
+    await play(1000);
+    expect(turnButton()).toHaveAccessibleName('Turn 1');
+    await play(4000);
+    expect(turnButton()).toHaveAccessibleName('Turn 2');
+  });
+});

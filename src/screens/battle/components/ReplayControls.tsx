@@ -37,6 +37,12 @@ export function ReplayControls({ room, roomid, connected, onCommand }: ReplayCon
     if (url) void shareOrCopy({ message: url, url });
   }, [url]);
 
+  // "/play" goes on from a paused position: from the start means back to the first line first.
+  const replayFromStart = useCallback(() => {
+    onCommand('/ffto 0');
+    onCommand('/play');
+  }, [onCommand]);
+
   if (!showReplayControls(room)) return null;
   const noLog = state.logLength === 0;
   return (
@@ -61,7 +67,7 @@ export function ReplayControls({ room, roomid, connected, onCommand }: ReplayCon
       </View>
       {room.battleEnded ? (
         <View style={styles.after}>
-          <PrimaryButton label="Replay from start" variant="ghost" onPress={() => onCommand('/play')} />
+          <PrimaryButton label="Replay from start" variant="ghost" onPress={replayFromStart} />
           <PrimaryButton label="Upload replay" disabled={!connected} onPress={() => onCommand('/savereplay')} />
         </View>
       ) : null}

@@ -28,6 +28,8 @@ export interface BattleSceneProps {
   readonly animateTurn?: boolean;
   readonly animCueRev?: number | null;
   readonly animCueBatch?: readonly AnimCue[] | null;
+  /** Hears each cue revision once the scene has shown it (played out, or at once). */
+  readonly onCuesSettled?: (rev: number) => void;
 }
 
 interface Shown {
@@ -55,6 +57,7 @@ const BattleSceneBody = memo(function BattleSceneBody({
   animateTurn = true,
   animCueRev,
   animCueBatch,
+  onCuesSettled,
 }: BattleSceneProps) {
   const styles = useThemedStyles(createStyles);
   const near = useMotionRecord();
@@ -113,7 +116,7 @@ const BattleSceneBody = memo(function BattleSceneBody({
     shownRef.current = shown;
   });
 
-  useCuePlayer(animCueRev, animCueBatch, animateTurn, scene);
+  useCuePlayer(animCueRev, animCueBatch, animateTurn, scene, onCuesSettled);
 
   // Declared after the player's pre-entry step, which may take the cards over in the same frame.
   useLayoutEffect(() => {

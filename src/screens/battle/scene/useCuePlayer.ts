@@ -20,19 +20,23 @@ function cuesOf(batch: unknown): readonly AnimCue[] {
 /**
  * Plays each new cue batch on the scene. The revision the room holds when the scene
  * mounts counts as played: a remount (back from chat, a new request) shows the field at
- * once instead of replaying old cues.
+ * once instead of replaying old cues. `onSettled` hears each revision the scene is done
+ * with, played out or shown at once; a run cut short by a newer batch is not reported.
  */
 export function useCuePlayer(
   animCueRev: number | null | undefined,
   animCueBatch: readonly AnimCue[] | null | undefined,
   animateTurn: boolean,
   scene: CuePlayerScene,
+  onSettled?: (rev: number) => void,
 ): void {
   const rev = revOf(animCueRev);
   const lastPlayed = useRef(rev);
   const run = useRef<CueRun | null>(null);
   const batchRef = useRef(animCueBatch);
   batchRef.current = animCueBatch;
+  const settledRef = useRef(onSettled);
+  settledRef.current = onSettled;
 
   // Before the batch's first frame is drawn, so a newcomer never shows before its entrance.
   useLayoutEffect(() => {
@@ -47,16 +51,25 @@ export function useCuePlayer(
     if (rev === 0 || rev === lastPlayed.current) return;
     lastPlayed.current = rev;
     const batch = cuesOf(batchRef.current);
-    if (batch.length === 0) return;
+    const settle = () => settledRef.current?.(rev);
+    if (batch.length === 0) {
+      settle();
+      return;
+    }
     run.current?.stop();
     run.current = null;
     // A log caught up in one message would be minutes of motion: show where it ended.
     if (!animateTurn || isCatchUpBatch(batch)) {
       if (scene.isPlaying()) scene.setOverlayCue(null);
       scene.resync();
+      settle();
       return;
     }
-    run.current = startCueRun(batch, scene);
+    const started = startCueRun(batch, scene);
+    run.current = started;
+    void started.done.then(() => {
+      if (!started.stopped) settle();
+    });
   }, [rev]);
 
   // Animations switched off mid-run: stop and take the field now.

@@ -3,6 +3,7 @@ import {
   addressReplyText,
   chatInputDisabled,
   chatInputPlaceholder,
+  chatHeaderTitle,
   chatRoomKind,
   headerBadgeCount,
   moderationTargetOf,
@@ -45,6 +46,15 @@ test.each([
   [{ group: '@', name: 'Ann' }, '@Ann'],
 ])('my display name of %p is %p', (user, name) => {
   expect(myDisplayName(user)).toBe(name);
+});
+
+test.each<[string, string, string]>([
+  ['dm-ann-bob', ' Bob', 'Bob'],
+  ['dm-ann-bob', '%Bob', 'Bob'],
+  ['lobby', '#Tavern talk', '#Tavern talk'],
+  ['dm-', 'Console', 'Console'],
+])('the header of %s titled %p reads %p', (roomid, title, shown) => {
+  expect(chatHeaderTitle(room(roomid, { title }), undefined, roomid)).toBe(shown);
 });
 
 test('the offline banner names the peer, else the pending target', () => {
@@ -147,7 +157,7 @@ describe('the quick switcher', () => {
     const sections = switcherSections(order, rooms, 'help', 'ann', unread);
     expect(sections.map((s) => [s.title, s.rows.map((r) => [r.title, r.badge, r.subtleDot, r.isBattle])])).toEqual([
       ['Battles', [['Ann vs Bob', null, false, true]]],
-      ['DMs', [['Console', null, false, false], [' Bob', '1', false, false]]],
+      ['DMs', [['Console', null, false, false], ['Bob', '1', false, false]]],
       ['Rooms', [['Lobby', null, true, false]]],
     ]);
   });

@@ -1,5 +1,5 @@
 // What the challenge panel shows for a room's challenge fields, and which format it starts from.
-import { DEFAULT_LADDER_FORMAT, normalizeChallengeFormat, type TBRoom } from '../../../client';
+import { DEFAULT_LADDER_FORMAT, normalizeChallengeFormat, stripPreviewUser, type TBRoom } from '../../../client';
 
 export type ChallengeRoomFields = Pick<TBRoom, 'challengeMenuOpen' | 'challenging' | 'challenged' | 'challengedBy' | 'teamSent' | 'pmTarget'>;
 
@@ -15,7 +15,7 @@ export function challengePanelMode(room: ChallengeRoomFields): ChallengePanelMod
 
 /** The peer, else the challenger of a chat room, else "opponent". */
 export function challengeOpponentName(room: ChallengeRoomFields): string {
-  return room.pmTarget?.trim() || room.challengedBy?.trim() || 'opponent';
+  return stripPreviewUser(room.pmTarget ?? '') || stripPreviewUser(room.challengedBy ?? '') || 'opponent';
 }
 
 /** The format the menu selects first. */

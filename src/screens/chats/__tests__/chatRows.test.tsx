@@ -11,7 +11,7 @@ test.each([
   [
     'a DM with a line',
     room('dm-alice-bob', { pmTarget: ' Bob', messages: [line(' Bob', 'hi Alice!')] }),
-    { title: ' Bob', icon: 'mail-outline', tint: 'accent', subtitle: 'Bob: hi Alice!' },
+    { title: 'Bob', icon: 'mail-outline', tint: 'accent', subtitle: 'Bob: hi Alice!' },
   ],
   ['a DM without lines', { ...createRoom('dm-alice-bob', undefined, 'alice'), connected: true }, { title: 'bob', subtitle: 'No messages yet' }],
   ['a server page', room('view-news', { type: 'html', title: 'News' }), { title: '[Page] News', icon: 'chatbubbles-outline', tint: 'navChat' }],

@@ -22,6 +22,7 @@ test.each<[string, ChallengeRoomFields, ReturnType<typeof challengePanelMode>]>(
 test.each<[string, ChallengeRoomFields, string]>([
   ['the peer, trimmed', { pmTarget: ' Bob ', challengedBy: 'Cy' }, 'Bob'],
   ['the challenger of a chat room', { challengedBy: ' Cy' }, 'Cy'],
+  ['a peer with a rank, shown without it', { pmTarget: '+Bob' }, 'Bob'],
   ['nobody named', { pmTarget: '  ' }, 'opponent'],
 ])('opponent: %s', (_name, room, name) => {
   expect(challengeOpponentName(room)).toBe(name);
