@@ -434,7 +434,14 @@ const tour = retryingOnBusyPort(async () => {
     await page.getByRole('dialog').filter({ visible: true }).last().getByRole('button', { name: 'Log out', exact: true }).click();
     await frameAfter(world, s, at, (f) => f === '|/logout');
     await waitFor(() => world.actions.some((a) => a.act === 'logout'), 'the log-out at the login server');
+    // The app comes back as a guest, on a connection of its own.
+    const guest = await world.nextSocket(1, 8000);
+    await waitFor(() => guest.sent.some((b) => /^\|updateuser\| Guest \d+\|0\|/.test(b)), 'a guest name');
     await button(page, 'Account: Log in').waitFor({ timeout: 10000 });
+    await see(page, 'Guest');
+    await see(page, 'Not signed in');
+    await gone(page, 'Connecting…');
+    assert.equal(await shown(page, 'Ann').count(), 0, 'Ann is no longer shown as the user');
     await snap('logged-out');
 
     failed = false;
