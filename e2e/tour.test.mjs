@@ -89,6 +89,19 @@ async function timerLabel(page) {
   return page.getByRole('button', { name: /^Battle timer, / }).filter({ visible: true }).first().getAttribute('aria-label');
 }
 
+/** A mention's bubble colour in the dark theme a newcomer starts with. */
+const HIGHLIGHT_BG = 'rgba(255, 200, 80, 0.33)';
+
+/** The background of the nearest box that has one around the text. @param {Page} page @param {string} text */
+function bubbleBackground(page, text) {
+  return page.evaluate((t) => {
+    const el = [...document.querySelectorAll('div')].find((d) => d.childElementCount === 0 && d.textContent === t);
+    let box = /** @type {HTMLElement | null} */ (el ?? null);
+    while (box && ['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(box).backgroundColor)) box = box.parentElement;
+    return box ? getComputedStyle(box).backgroundColor : '';
+  }, text);
+}
+
 /** How many team balls the battle scene draws. @param {Page} page */
 function balls(page) {
   return page.getByRole('img', { name: /^(Healthy|Statused|Fainted|Not revealed)$/ }).filter({ visible: true }).count();
@@ -137,6 +150,10 @@ const tour = retryingOnBusyPort(async () => {
     const snap = async (name) => {
       shot += 1;
       await page.screenshot({ path: path.join(SHOTS, `${String(shot).padStart(2, '0')}-${name}.png`) });
+      // A header's back button is announced "Back" or by the screen it returns to, never by a route's name.
+      const backNames = await page.getByRole('link', { name: /back/i }).filter({ visible: true })
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+      for (const label of backNames) assert.match(label, /^(Back|(?!MainTabs\b).+, back)$/, `${name}: the back button's name`);
     };
 
     // ---- the onboarding, passed with the keyboard and the wheel -------------------------
@@ -196,6 +213,11 @@ const tour = retryingOnBusyPort(async () => {
     await say(page, "hi all, I'm Ann");
     assert.equal(await frameAfter(world, s, at, (f) => f.startsWith('lobby|')), "lobby|hi all, I'm Ann");
     await waitFor(() => s.sent.some((b) => b.includes("| Ann|hi all, I'm Ann")), 'the echo');
+    // A line naming Ann is a mention; her own line naming herself is not.
+    world.say('lobby', ' Bob', 'welcome Ann!');
+    await see(page, 'welcome Ann!');
+    assert.equal(await bubbleBackground(page, 'welcome Ann!'), HIGHLIGHT_BG);
+    assert.notEqual(await bubbleBackground(page, "hi all, I'm Ann"), HIGHLIGHT_BG, 'her own line is no mention');
     await snap('lobby');
 
     // ---- a private message to Bob ---------------------------------------------------------
