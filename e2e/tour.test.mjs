@@ -149,6 +149,8 @@ const tour = retryingOnBusyPort(async () => {
     /** @param {string} name */
     const snap = async (name) => {
       shot += 1;
+      // Sheets and notices fade in: the picture is taken once they stand.
+      await pause(300);
       await page.screenshot({ path: path.join(SHOTS, `${String(shot).padStart(2, '0')}-${name}.png`) });
       // A header's back button is announced "Back" or by the screen it returns to, never by a route's name.
       const backNames = await page.getByRole('link', { name: /back/i }).filter({ visible: true })
