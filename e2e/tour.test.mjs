@@ -33,13 +33,6 @@ function drawnText(page) {
   return page.evaluate(() => document.body.innerText);
 }
 
-/** The accessible names of every visible button and tab. @param {Page} page */
-function controlNames(page) {
-  return page.evaluate(() => [...document.querySelectorAll('[role="button"], [role="tab"], [role="link"], button')]
-    .filter((el) => /** @type {HTMLElement} */ (el).offsetParent !== null)
-    .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''));
-}
-
 /** Format ids of the sandbox's formats list, none of which may be drawn once its name is known. */
 const FORMAT_IDS = ['gen9randombattle', 'gen9unratedrandombattle', 'gen9ou', 'gen9ubers', 'gen9randomdoublesbattle', 'gen9doublesou'];
 
