@@ -44,8 +44,9 @@ function fileName(name) {
  * rejections are collected; `finish` fails the test when any arrived, and
  * keeps a screenshot when the test failed.
  * `init` runs in the page before the app's code on every load (a stub of a browser API).
+ * `viewport` is the window's size (430×900 by default).
  * @param {string} origin
- * @param {{ storage?: Record<string, string> | null, init?: () => void }} [options]
+ * @param {OpenOptions} [options]
  */
 export async function openApp(origin, options = {}) {
   const browser = await chromium.launch({
@@ -65,12 +66,18 @@ export async function openApp(origin, options = {}) {
 }
 
 /**
+ * @typedef {{ storage?: Record<string, string> | null, init?: () => void,
+ *   viewport?: { width: number, height: number } }} OpenOptions
+ */
+
+/**
  * @param {import('playwright-core').Browser} browser
  * @param {string} origin
- * @param {{ storage?: Record<string, string> | null, init?: () => void }} options
+ * @param {OpenOptions} options
  */
 async function openPage(browser, origin, options) {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 430, height: 900 } });
+  const viewport = options.viewport ?? { width: 430, height: 900 };
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport });
   const seed = options.storage === undefined ? SEEDED_STORAGE : options.storage;
   await context.addInitScript((entries) => {
     // sessionStorage survives a reload of the tab, so the seed is written once.

@@ -743,7 +743,8 @@ export async function startWorld(script = {}) {
       timer: null, ended: false, winner: '', log: [], request: '',
     };
     b.log.push('|gametype|singles', `|player|p1|${s.name}|1|`, `|player|p2|${opponent}|2|`,
-      '|teamsize|p1|2', '|teamsize|p2|2', '|gen|9', `|tier|${format}`, '|', '|start',
+      // A server names the tier as its formats list does, not by its id.
+      '|teamsize|p1|2', '|teamsize|p2|2', '|gen|9', `|tier|${formatName(format)}`, '|', '|start',
       `|switch|${ident(b.p1)}|${b.p1.team[0]?.species}, L50|100/100`,
       `|switch|${ident(b.p2)}|${b.p2.team[0]?.species}, L50|100/100`, '|turn|1');
     b.request = moveRequest(b);
