@@ -1,7 +1,7 @@
-import { Share } from 'react-native';
 import { setTbHtmlActionPlatform } from '../chat';
 import { getPreferencesSnapshot, getRoom, tbClient, type TBClient } from '../client';
 import type { AudioService, NotificationsService } from '../platform/types';
+import { shareOrCopy } from '../screens';
 import {
   navigateToLogin,
   navigateToRegister,
@@ -14,13 +14,9 @@ import { initPushNotifications, installNotificationsService, maybeShowOsNotifica
 import { installAudioService, playBattleHitSound, playBattleTurnSound, setBattleSoundEnabled } from './sounds';
 import { createStartupRoomOpener } from './startupRoomOpener';
 
-/** Opens the system share sheet; a browser without one, or a dismissed sheet, is ignored. */
+/** Shares a server button's text: the share sheet, or the clipboard where there is none. */
 export function shareText(message: string): void {
-  try {
-    Share.share({ message }).catch(() => {});
-  } catch {
-    // Some platforms throw before they hand back a promise.
-  }
+  void shareOrCopy({ message });
 }
 
 export interface AppServices {

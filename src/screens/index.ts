@@ -16,5 +16,6 @@ export { UserDetailsModal } from './overlays/UserDetailsModal';
 export { ThemePicker } from './settings/ThemePicker';
 export { OnboardingScreen } from './onboarding/OnboardingScreen';
 export { accountOps } from './account/clientOps';
+export { shareOrCopy } from './components/shareOrCopy';
 export type { AccountOperations } from './account/clientOps';
 export * from './screenLoaders';
