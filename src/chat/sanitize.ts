@@ -157,8 +157,12 @@ const EMBED_TAGS: Array<[string, RegExp]> = [
   ['twitch', /<twitch/i],
 ];
 
+const DIALECT_TAG = /<(?:username|copytext|formatselect|youtube|spotify|twitch|span)/i;
+
 /** The rewrites of the server's own elements, before any removal. Exported for the corpus test only. */
 export function rewriteDialect(html: string): string {
+  // Each rewrite below begins with one of these tags; most texts hold none of them.
+  if (!DIALECT_TAG.test(html)) return html;
   let s = html;
   if (/<username/i.test(s)) {
     s = rewritePaired(
@@ -426,15 +430,56 @@ function closingTagStart(html: string, lower: string, name: string, from: number
  * A search for the first match at or after a position that keeps its last answer: asked again at a
  * position between the two, it answers without looking, so rising positions cost one pass in all.
  */
-function rememberingSearch(find: (from: number) => number): (from: number) => number {
-  let asked = -1;
-  let found = -1;
-  return (from) => {
-    if (asked >= 0 && from >= asked && (found < 0 || from <= found)) return found;
-    asked = from;
-    found = find(from);
-    return found;
-  };
+class RememberingSearch {
+  private asked = -1;
+  private found = -1;
+  constructor(private readonly find: (from: number) => number) {}
+
+  at(from: number): number {
+    if (this.asked >= 0 && from >= this.asked && (this.found < 0 || from <= this.found)) return this.found;
+    this.asked = from;
+    this.found = this.find(from);
+    return this.found;
+  }
+}
+
+/**
+ * The searches of one allow-list pass that may fail, kept so a text full of unclosed "<object>" or
+ * comments is read once. Made on first use: most texts hold neither.
+ */
+class PassSearches {
+  private lower: string | null = null;
+  private readonly closingTags = new Map<string, RememberingSearch>();
+  private comments: RememberingSearch | null = null;
+  private bangComments: RememberingSearch | null = null;
+
+  constructor(private readonly html: string) {}
+
+  /** Start of the closing tag that ends a raw-text element, and the index just after it; or [-1, -1]. */
+  rawTextEnd(name: string, from: number): [number, number] {
+    const { html } = this;
+    let find = this.closingTags.get(name);
+    if (!find) {
+      const lower = (this.lower ??= asciiLower(html));
+      find = new RememberingSearch((f) => closingTagStart(html, lower, name, f));
+      this.closingTags.set(name, find);
+    }
+    const at = find.at(from);
+    if (at < 0) return [-1, -1];
+    const gt = html.indexOf('>', at);
+    return [at, gt < 0 ? html.length : gt + 1];
+  }
+
+  /** The index just after the comment whose text begins at from; the end of the text when it never closes. */
+  commentEnd(from: number): number {
+    const { html } = this;
+    this.comments ??= new RememberingSearch((f) => html.indexOf('-->', f));
+    this.bangComments ??= new RememberingSearch((f) => html.indexOf('--!>', f));
+    const a = this.comments.at(from);
+    const b = this.bangComments.at(from);
+    const end = a < 0 ? (b < 0 ? -1 : b + 4) : b < 0 || a < b ? a + 3 : b + 4;
+    return end < 0 ? html.length : end;
+  }
 }
 
 function writeStartTag(tag: Tag): string {
@@ -456,52 +501,29 @@ function writeStartTag(tag: Tag): string {
 
 /** Keeps the dialect's elements and attributes; drops comments, scripts, frames and everything else that could act. */
 export function applyAllowList(html: string): string {
-  const lower = asciiLower(html);
   const n = html.length;
+  let lt = html.indexOf('<');
+  // Text without a tag is written back as it stands.
+  if (lt < 0) return html;
+  const searches = new PassSearches(html);
   const out: string[] = [];
   let text = 0;
-  let i = 0;
-  const flushText = (to: number) => {
-    if (to > text) out.push(html.slice(text, to));
-  };
-  // Searches that may fail are kept, so a text full of unclosed "<object>" or comments is read once.
-  const closingTags = new Map<string, (from: number) => number>();
-  /** Start of the closing tag that ends a raw-text element, and the index just after it; or [-1, -1]. */
-  const rawTextEnd = (name: string, from: number): [number, number] => {
-    let find = closingTags.get(name);
-    if (!find) {
-      find = rememberingSearch((f) => closingTagStart(html, lower, name, f));
-      closingTags.set(name, find);
-    }
-    const at = find(from);
-    if (at < 0) return [-1, -1];
-    const gt = html.indexOf('>', at);
-    return [at, gt < 0 ? n : gt + 1];
-  };
-  const commentEnd = rememberingSearch((f) => html.indexOf('-->', f));
-  const bangCommentEnd = rememberingSearch((f) => html.indexOf('--!>', f));
-  while (i < n) {
-    const lt = html.indexOf('<', i);
-    if (lt < 0) break;
+  while (lt >= 0) {
     const next = html[lt + 1];
     let skipTo = -1;
     let emit = '';
     if (isAsciiAlpha(next)) {
       const tag = readTag(html, lt + 1);
-      if (!tag) {
-        flushText(lt);
-        text = i = n;
-        break;
-      }
+      if (!tag) return endInsideTag(out, html, text, lt);
       skipTo = tag.end;
       if (RAW_TEXT_ELEMENTS.has(tag.name)) {
-        const [, after] = tag.name === 'plaintext' ? [-1, -1] : rawTextEnd(tag.name, tag.end);
+        const [, after] = tag.name === 'plaintext' ? [-1, -1] : searches.rawTextEnd(tag.name, tag.end);
         skipTo = after < 0 ? n : after;
       } else if (CONTAINER_REMOVED.has(tag.name)) {
-        const [, after] = rawTextEnd(tag.name, tag.end);
+        const [, after] = searches.rawTextEnd(tag.name, tag.end);
         if (after >= 0) skipTo = after;
       } else if (tag.name === 'textarea') {
-        const [closeAt, after] = rawTextEnd('textarea', tag.end);
+        const [closeAt, after] = searches.rawTextEnd('textarea', tag.end);
         const content = html.slice(tag.end, closeAt < 0 ? n : closeAt);
         emit = `${writeStartTag(tag)}${content.replace(/</g, '&lt;')}</textarea>`;
         skipTo = after < 0 ? n : after;
@@ -510,39 +532,36 @@ export function applyAllowList(html: string): string {
       }
     } else if (next === '/' && isAsciiAlpha(html[lt + 2])) {
       const tag = readTag(html, lt + 2);
-      if (!tag) {
-        flushText(lt);
-        text = i = n;
-        break;
-      }
+      if (!tag) return endInsideTag(out, html, text, lt);
       skipTo = tag.end;
       if (ALLOWED_ELEMENTS.has(tag.name) && !VOID_ELEMENTS.has(tag.name)) emit = `</${tag.name}>`;
     } else if (next === '!' && html.startsWith('<!--', lt)) {
       if (html[lt + 4] === '>') skipTo = lt + 5;
       else if (html.startsWith('->', lt + 4)) skipTo = lt + 6;
-      else {
-        const a = commentEnd(lt + 4);
-        const b = bangCommentEnd(lt + 4);
-        const end = a < 0 ? (b < 0 ? -1 : b + 4) : b < 0 || a < b ? a + 3 : b + 4;
-        skipTo = end < 0 ? n : end;
-      }
+      else skipTo = searches.commentEnd(lt + 4);
     } else if (next === '!' || next === '?' || (next === '/' && html[lt + 2] !== undefined)) {
       // Declarations, processing instructions and "</" + non-letter: a browser reads them as a comment up to ">".
       const gt = html.indexOf('>', lt + 2);
       skipTo = gt < 0 ? n : gt + 1;
     }
+    if (lt > text) out.push(html.slice(text, lt));
     if (skipTo < 0) {
       // A "<" that begins no tag is text; written escaped so that removals around it can never join it to a new tag.
-      flushText(lt);
       out.push('&lt;');
-      text = i = lt + 1;
-      continue;
+      text = lt + 1;
+    } else {
+      if (emit) out.push(emit);
+      text = skipTo;
     }
-    flushText(lt);
-    if (emit) out.push(emit);
-    text = i = skipTo;
+    lt = text < n ? html.indexOf('<', text) : -1;
   }
-  flushText(n);
+  if (text < n) out.push(html.slice(text));
+  return out.join('');
+}
+
+/** A tag the text ends inside is dropped with everything after it. */
+function endInsideTag(out: string[], html: string, text: number, lt: number): string {
+  if (lt > text) out.push(html.slice(text, lt));
   return out.join('');
 }
 
@@ -608,6 +627,8 @@ export function sanitizeTbHtml(html: string): string {
   try {
     const s = typeof html === 'string' ? html : String(html ?? '');
     if (s === '') return '';
+    // Nothing to rewrite, keep or drop without a tag.
+    if (s.indexOf('<') < 0) return s.trim();
     return localiseTimes(applyAllowList(rewriteDialect(s))).trim();
   } catch {
     return '';

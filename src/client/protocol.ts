@@ -2,11 +2,20 @@
 // chat, battle and team folders import it by path, so it imports only the leaf json.ts.
 import { ownEntry } from './json';
 
+const NOT_ID_CHARS = /[^a-z0-9]+/g;
+
 /** Lower-cases and keeps only a-z and 0-9; the form in which names are compared. */
 export function toID(text: unknown): string {
   if (text === null || text === undefined) return '';
-  return String(text).toLowerCase().replace(/[^a-z0-9]+/g, '');
+  const s = String(text);
+  // Ids are looked up far more often than names are turned into them: one already an id comes back as it is.
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (!((c >= 97 && c <= 122) || (c >= 48 && c <= 57))) return s.toLowerCase().replace(NOT_ID_CHARS, '');
+  }
+  return s;
 }
+
 
 // One pass: a decoded character is never read again, so "&amp;lt;" stays "&lt;".
 const ENTITY = /&(quot|apos|lt|gt|amp);/g;
