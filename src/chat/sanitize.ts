@@ -19,7 +19,13 @@ const ASCII_UPPER = /[A-Z]/;
 // Same length as the input (unlike toLowerCase on some non-ASCII letters), so indexes line up.
 // Called for every tag and attribute name, so text already in lower case is handed back untouched.
 function asciiLower(text: string): string {
-  return ASCII_UPPER.test(text) ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text;
+  // Tag and attribute names are short: a look at each code is quicker than a pattern.
+  if (text.length > 32) return ASCII_UPPER.test(text) ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 65 && c <= 90) return text.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+  }
+  return text;
 }
 
 /** Attribute writer: every value is escaped, so server-escaped text can never become markup. */
@@ -358,6 +364,11 @@ function allowedAttr(tag: string, name: string, value: string): boolean {
   return true;
 }
 
+/** A blank of a tag, "/" or ">". */
+function endsTagName(c: number): boolean {
+  return c === 32 || c === 47 || c === 62 || c === 9 || c === 10 || c === 12 || c === 13;
+}
+
 const isTagSpace = (ch: string | undefined) => ch === ' ' || ch === '\t' || ch === '\n' || ch === '\f' || ch === '\r';
 const isAsciiAlpha = (ch: string | undefined) => ch !== undefined && ch.length === 1 && ((ch >= 'a' && ch <= 'z') || (ch >= 'A' && ch <= 'Z'));
 
@@ -372,7 +383,7 @@ interface Tag {
 function readTag(html: string, p: number): Tag | null {
   const n = html.length;
   let q = p;
-  while (q < n && !isTagSpace(html[q]) && html[q] !== '/' && html[q] !== '>') q++;
+  while (q < n && !endsTagName(html.charCodeAt(q))) q++;
   const name = asciiLower(html.slice(p, q));
   const attrs: Array<[string, string]> = [];
   let selfClosing = false;
@@ -391,7 +402,7 @@ function readTag(html: string, p: number): Tag | null {
     selfClosing = false;
     const ns = q;
     q++; // a first "=" belongs to the name
-    while (q < n && !isTagSpace(html[q]) && html[q] !== '/' && html[q] !== '>' && html[q] !== '=') q++;
+    while (q < n && !endsTagName(html.charCodeAt(q)) && html.charCodeAt(q) !== 61) q++;
     const attrName = asciiLower(html.slice(ns, q));
     while (q < n && isTagSpace(html[q])) q++;
     let value = '';

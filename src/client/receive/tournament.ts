@@ -134,7 +134,10 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
       return;
     case 'update': {
       const data = readJson(rest(line));
-      if (isRecord(data)) updates.set(roomid, mergeOwn<Record<string, unknown>>(updates.get(roomid) ?? {}, data));
+      if (!isRecord(data)) return;
+      // A parsed record holds only own keys ("__proto__" too) and nothing else refers to it: it can be the pending one.
+      const pending = updates.get(roomid);
+      updates.set(roomid, pending === undefined ? data : mergeOwn<Record<string, unknown>>(pending, data));
       return;
     }
     case 'updateend':
