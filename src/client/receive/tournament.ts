@@ -5,7 +5,7 @@ import { escapeHtml, sanitizeTbHtml, serverHtmlToPlain } from '../../chat';
 import { isRecord, mergeOwn, readJson } from '../json';
 import { stripPreviewUser, toID } from '../protocol';
 import type { TournamentRecord } from '../types';
-import { addMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
+import { addMessageDraft, ownRoomDraft, writeKey, type ReceiveBatch } from './batch';
 import { stripUserRank } from './chatIntake';
 
 type NoticeClass = 'broadcast-blue' | 'broadcast-green' | 'broadcast-red' | 'notice' | 'infobox';
@@ -18,12 +18,15 @@ function addNotice(batch: ReceiveBatch, roomid: string, markup: string): void {
   addMessageDraft(batch, roomid, { kind: 'html', text: serverHtmlToPlain(markup), html: sanitizeTbHtml(markup) });
 }
 
+// The room is changed as the batch's own copy: a copy of it per line would be copied again by the next line.
 function mergeTournament(batch: ReceiveBatch, roomid: string, keys: Record<string, unknown>): void {
-  updateRoomDraft(batch, roomid, (room) => ({ ...room, tournament: mergeOwn<Record<string, unknown>>(room.tournament ?? {}, keys) }));
+  const room = ownRoomDraft(batch, roomid);
+  if (room) writeKey(batch, room, 'tournament', mergeOwn<Record<string, unknown>>(room.tournament ?? {}, keys));
 }
 
 function setTournament(batch: ReceiveBatch, roomid: string, record: TournamentRecord | null): void {
-  updateRoomDraft(batch, roomid, (room) => ({ ...room, tournament: record }));
+  const room = ownRoomDraft(batch, roomid);
+  if (room) writeKey(batch, room, 'tournament', record);
 }
 
 // String() of a parsed object can throw ({"toString": 1}); only plain values are text.
@@ -208,13 +211,13 @@ function applyUpdateEnd(batch: ReceiveBatch, roomid: string): void {
   const updates = batch.tables.tournamentUpdates;
   const pending = updates.get(roomid) ?? {};
   updates.delete(roomid);
-  updateRoomDraft(batch, roomid, (room) => {
-    const next = mergeOwn<Record<string, unknown>>(room.tournament ?? {}, pending);
-    const namesFormat = nonEmptyText(pending.format) || nonEmptyText(pending.teambuilderFormat);
-    if (namesFormat && !nonEmptyText(next.teambuilderFormat)) next.teambuilderFormat = next.format;
-    if (next.isActive !== true) next.isActive = true;
-    return { ...room, tournament: next };
-  });
+  const room = ownRoomDraft(batch, roomid);
+  if (!room) return;
+  const next = mergeOwn<Record<string, unknown>>(room.tournament ?? {}, pending);
+  const namesFormat = nonEmptyText(pending.format) || nonEmptyText(pending.teambuilderFormat);
+  if (namesFormat && !nonEmptyText(next.teambuilderFormat)) next.teambuilderFormat = next.format;
+  if (next.isActive !== true) next.isActive = true;
+  writeKey(batch, room, 'tournament', next);
 }
 
 function applyAutoDq(batch: ReceiveBatch, roomid: string, mode: string, time: string): void {
