@@ -191,7 +191,10 @@ export function parseIncomingChatMessage(message: string, user: string): ParsedC
       const content = pieces.slice(1).join(',').trim();
       return { kind: 'html', ...htmlMessage(content), suppressNotify: true, uhtmlId: name };
     }
-    default:
-      return { kind: 'chat', ...messageHtml(msg), user: sender };
+    default: {
+      // Most lines come this way: the fields are copied by name rather than spread.
+      const { text, html } = messageHtml(msg);
+      return { kind: 'chat', text, html, user: sender };
+    }
   }
 }

@@ -460,7 +460,7 @@ class RememberingSearch {
  */
 class PassSearches {
   private lower: string | null = null;
-  private readonly closingTags = new Map<string, RememberingSearch>();
+  private closingTags: Map<string, RememberingSearch> | null = null;
   private comments: RememberingSearch | null = null;
   private bangComments: RememberingSearch | null = null;
 
@@ -469,6 +469,7 @@ class PassSearches {
   /** Start of the closing tag that ends a raw-text element, and the index just after it; or [-1, -1]. */
   rawTextEnd(name: string, from: number): [number, number] {
     const { html } = this;
+    this.closingTags ??= new Map();
     let find = this.closingTags.get(name);
     if (!find) {
       const lower = (this.lower ??= asciiLower(html));

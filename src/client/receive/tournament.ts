@@ -2,7 +2,7 @@
 // Every value taken from a line is HTML-escaped before it enters a notice's markup,
 // so a name or format can add no tag or attribute of its own.
 import { escapeHtml, sanitizeTbHtml, serverHtmlToPlain } from '../../chat';
-import { isRecord, mergeOwn, readJson } from '../json';
+import { isRecord, readJson } from '../json';
 import { stripPreviewUser, toID } from '../protocol';
 import type { TournamentRecord } from '../types';
 import { addMessageDraft, ownRoomDraft, writeKey, type ReceiveBatch } from './batch';
@@ -21,7 +21,17 @@ function addNotice(batch: ReceiveBatch, roomid: string, markup: string): void {
 // The room is changed as the batch's own copy: a copy of it per line would be copied again by the next line.
 function mergeTournament(batch: ReceiveBatch, roomid: string, keys: Record<string, unknown>): void {
   const room = ownRoomDraft(batch, roomid);
-  if (room) writeKey(batch, room, 'tournament', mergeOwn<Record<string, unknown>>(room.tournament ?? {}, keys));
+  if (room) writeKey(batch, room, 'tournament', assignOwn(assignOwn({}, room.tournament ?? {}), keys));
+}
+
+/** Sets the own keys of source on target in order; "__proto__" becomes an ordinary key, never a prototype. */
+function assignOwn(target: Record<string, unknown>, source: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  for (const key of Object.keys(source)) {
+    // Every other name of an object's prototype is a writable value, so assigning makes an own key.
+    if (key === '__proto__') Object.defineProperty(target, key, { value: source[key], writable: true, enumerable: true, configurable: true });
+    else target[key] = source[key];
+  }
+  return target;
 }
 
 function setTournament(batch: ReceiveBatch, roomid: string, record: TournamentRecord | null): void {
@@ -138,9 +148,11 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
     case 'update': {
       const data = readJson(rest(line));
       if (!isRecord(data)) return;
-      // A parsed record holds only own keys ("__proto__" too) and nothing else refers to it: it can be the pending one.
+      // A parsed record holds only own keys ("__proto__" too) and the table alone refers to the
+      // pending one, so updates are gathered into it in place.
       const pending = updates.get(roomid);
-      updates.set(roomid, pending === undefined ? data : mergeOwn<Record<string, unknown>>(pending, data));
+      if (pending === undefined) updates.set(roomid, data);
+      else assignOwn(pending, data);
       return;
     }
     case 'updateend':
@@ -213,7 +225,7 @@ function applyUpdateEnd(batch: ReceiveBatch, roomid: string): void {
   updates.delete(roomid);
   const room = ownRoomDraft(batch, roomid);
   if (!room) return;
-  const next = mergeOwn<Record<string, unknown>>(room.tournament ?? {}, pending);
+  const next = assignOwn(assignOwn({}, room.tournament ?? {}), pending);
   const namesFormat = nonEmptyText(pending.format) || nonEmptyText(pending.teambuilderFormat);
   if (namesFormat && !nonEmptyText(next.teambuilderFormat)) next.teambuilderFormat = next.format;
   if (next.isActive !== true) next.isActive = true;
