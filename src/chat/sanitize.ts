@@ -354,7 +354,7 @@ function safeStyle(value: string): boolean {
 
 function allowedAttr(tag: string, name: string, value: string): boolean {
   if (name.startsWith('on')) return false;
-  if (DATA_ATTR.test(name)) {
+  if (name.startsWith('data-') && DATA_ATTR.test(name)) {
     return name === 'data-href' || name === 'data-src' ? safeAddress(value, false) : true;
   }
   if (!GLOBAL_ATTRS.has(name) && !(ELEMENT_ATTRS[tag] ?? []).includes(name)) return false;
@@ -379,12 +379,16 @@ interface Tag {
   end: number;
 }
 
+const NO_ATTRS: Array<[string, string]> = [];
+
 /** Reads one tag from just after "<" or "</" at the tag name; null when the text ends inside it (a browser drops such a tag). */
 function readTag(html: string, p: number): Tag | null {
   const n = html.length;
   let q = p;
   while (q < n && !endsTagName(html.charCodeAt(q))) q++;
   const name = asciiLower(html.slice(p, q));
+  // Most tags are a bare name: nothing more to read.
+  if (html.charCodeAt(q) === 62) return { name, attrs: NO_ATTRS, selfClosing: false, end: q + 1 };
   const attrs: Array<[string, string]> = [];
   let selfClosing = false;
   while (q < n) {
@@ -495,6 +499,7 @@ class PassSearches {
 }
 
 function writeStartTag(tag: Tag): string {
+  if (tag.attrs.length === 0) return tag.selfClosing ? `<${tag.name} />` : `<${tag.name}>`;
   const seen = tag.attrs.length > 1 ? new Set<string>() : null;
   let out = `<${tag.name}`;
   for (const [name, raw] of tag.attrs) {
