@@ -1,6 +1,6 @@
 import { parseNameParts, roomidFromAutojoinEntry } from '../client/protocol';
 import { formatText } from './formatter';
-import { decodeBasicEntities, escapeHtml } from './htmlEscape';
+import { decodeBasicEntities, escapeHtml, isAsciiLetterCode } from './htmlEscape';
 import { serverHtmlToPlain } from './plainText';
 import { scanIndexOf } from './scanOps';
 import { sanitizeTbHtml } from './sanitize';
@@ -81,10 +81,14 @@ export function formatPlainChat(text: string): string {
   return replaceBracketLinks(stripped);
 }
 
+function isAsciiAlnum(c: number): boolean {
+  return (c >= 48 && c <= 57) || isAsciiLetterCode(c);
+}
+
 /** A display name without its rank symbol, trimmed after it. */
 export function stripDisplayRank(name: string): string {
   const s = String(name ?? '');
-  if (s === '' || /^[A-Za-z0-9]/.test(s)) return s;
+  if (s === '' || isAsciiAlnum(s.charCodeAt(0))) return s;
   return s.slice(1).trim();
 }
 

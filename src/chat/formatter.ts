@@ -443,7 +443,9 @@ export class TextFormatter {
   constructor(text: string, isTrusted = false, replaceLinebreaks = false) {
     this.isTrusted = isTrusted === true;
     this.replaceLinebreaks = this.isTrusted || replaceLinebreaks === true;
-    this.str = new Autolinker(escapeHtml(toText(text))).run();
+    const escaped = escapeHtml(toText(text));
+    // Every link holds a "." or a ":".
+    this.str = escaped.indexOf('.') < 0 && escaped.indexOf(':') < 0 ? escaped : new Autolinker(escaped).run();
   }
 
   slice(start: number, end?: number): string {

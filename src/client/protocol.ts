@@ -8,12 +8,24 @@ const NOT_ID_CHARS = /[^a-z0-9]+/g;
 export function toID(text: unknown): string {
   if (text === null || text === undefined) return '';
   const s = String(text);
-  // Ids are looked up far more often than names are turned into them: one already an id comes back as it is.
+  // Names are short and nearly always ASCII: one walk cuts out what is no letter or digit, and an
+  // id comes back as it is. Other letters can lower-case into ASCII ones, so they take the long way.
+  let kept = '';
+  let from = 0;
+  let upper = false;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    if (!((c >= 97 && c <= 122) || (c >= 48 && c <= 57))) return s.toLowerCase().replace(NOT_ID_CHARS, '');
+    if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) continue;
+    if (c >= 128) return s.toLowerCase().replace(NOT_ID_CHARS, '');
+    if (c >= 65 && c <= 90) {
+      upper = true;
+      continue;
+    }
+    if (from < i) kept += s.slice(from, i);
+    from = i + 1;
   }
-  return s;
+  const id = from === 0 ? s : kept + s.slice(from);
+  return upper ? id.toLowerCase() : id;
 }
 
 
