@@ -364,13 +364,29 @@ function allowedAttr(tag: string, name: string, value: string): boolean {
   return true;
 }
 
+const GT = 62;
+const SLASH = 47;
+const EQUALS = 61;
+const DOUBLE_QUOTE = 34;
+const SINGLE_QUOTE = 39;
+const BANG = 33;
+const QUESTION = 63;
+
+/** The blanks of a tag: space, tab, line feed, form feed and carriage return. */
+function isTagSpaceCode(c: number): boolean {
+  return c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
+}
+
 /** A blank of a tag, "/" or ">". */
 function endsTagName(c: number): boolean {
-  return c === 32 || c === 47 || c === 62 || c === 9 || c === 10 || c === 12 || c === 13;
+  return c === SLASH || c === GT || isTagSpaceCode(c);
+}
+
+function isAsciiAlphaCode(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
 }
 
 const isTagSpace = (ch: string | undefined) => ch === ' ' || ch === '\t' || ch === '\n' || ch === '\f' || ch === '\r';
-const isAsciiAlpha = (ch: string | undefined) => ch !== undefined && ch.length === 1 && ((ch >= 'a' && ch <= 'z') || (ch >= 'A' && ch <= 'Z'));
 
 interface Tag {
   name: string;
@@ -388,40 +404,40 @@ function readTag(html: string, p: number): Tag | null {
   while (q < n && !endsTagName(html.charCodeAt(q))) q++;
   const name = asciiLower(html.slice(p, q));
   // Most tags are a bare name: nothing more to read.
-  if (html.charCodeAt(q) === 62) return { name, attrs: NO_ATTRS, selfClosing: false, end: q + 1 };
+  if (html.charCodeAt(q) === GT) return { name, attrs: NO_ATTRS, selfClosing: false, end: q + 1 };
   const attrs: Array<[string, string]> = [];
   let selfClosing = false;
   while (q < n) {
-    const ch = html[q] as string;
-    if (isTagSpace(ch)) {
+    const c = html.charCodeAt(q);
+    if (isTagSpaceCode(c)) {
       q++;
       continue;
     }
-    if (ch === '>') return { name, attrs, selfClosing, end: q + 1 };
-    if (ch === '/') {
+    if (c === GT) return { name, attrs, selfClosing, end: q + 1 };
+    if (c === SLASH) {
       q++;
-      if (html[q] === '>') selfClosing = true;
+      if (html.charCodeAt(q) === GT) selfClosing = true;
       continue;
     }
     selfClosing = false;
     const ns = q;
     q++; // a first "=" belongs to the name
-    while (q < n && !endsTagName(html.charCodeAt(q)) && html.charCodeAt(q) !== 61) q++;
+    while (q < n && !endsTagName(html.charCodeAt(q)) && html.charCodeAt(q) !== EQUALS) q++;
     const attrName = asciiLower(html.slice(ns, q));
-    while (q < n && isTagSpace(html[q])) q++;
+    while (q < n && isTagSpaceCode(html.charCodeAt(q))) q++;
     let value = '';
-    if (html[q] === '=') {
+    if (html.charCodeAt(q) === EQUALS) {
       q++;
-      while (q < n && isTagSpace(html[q])) q++;
-      const quote = html[q];
-      if (quote === '"' || quote === "'") {
-        const close = html.indexOf(quote, q + 1);
+      while (q < n && isTagSpaceCode(html.charCodeAt(q))) q++;
+      const quote = html.charCodeAt(q);
+      if (quote === DOUBLE_QUOTE || quote === SINGLE_QUOTE) {
+        const close = html.indexOf(quote === DOUBLE_QUOTE ? '"' : "'", q + 1);
         if (close < 0) return null;
         value = html.slice(q + 1, close);
         q = close + 1;
       } else {
         const vs = q;
-        while (q < n && !isTagSpace(html[q]) && html[q] !== '>') q++;
+        while (q < n && !isTagSpaceCode(html.charCodeAt(q)) && html.charCodeAt(q) !== GT) q++;
         value = html.slice(vs, q);
       }
     }
@@ -526,10 +542,10 @@ export function applyAllowList(html: string): string {
   const out: string[] = [];
   let text = 0;
   while (lt >= 0) {
-    const next = html[lt + 1];
+    const next = html.charCodeAt(lt + 1);
     let skipTo = -1;
     let emit = '';
-    if (isAsciiAlpha(next)) {
+    if (isAsciiAlphaCode(next)) {
       const tag = readTag(html, lt + 1);
       if (!tag) return endInsideTag(out, html, text, lt);
       skipTo = tag.end;
@@ -547,16 +563,16 @@ export function applyAllowList(html: string): string {
       } else if (ALLOWED_ELEMENTS.has(tag.name)) {
         emit = writeStartTag(tag);
       }
-    } else if (next === '/' && isAsciiAlpha(html[lt + 2])) {
+    } else if (next === SLASH && isAsciiAlphaCode(html.charCodeAt(lt + 2))) {
       const tag = readTag(html, lt + 2);
       if (!tag) return endInsideTag(out, html, text, lt);
       skipTo = tag.end;
       if (ALLOWED_ELEMENTS.has(tag.name) && !VOID_ELEMENTS.has(tag.name)) emit = `</${tag.name}>`;
-    } else if (next === '!' && html.startsWith('<!--', lt)) {
+    } else if (next === BANG && html.startsWith('<!--', lt)) {
       if (html[lt + 4] === '>') skipTo = lt + 5;
       else if (html.startsWith('->', lt + 4)) skipTo = lt + 6;
       else skipTo = searches.commentEnd(lt + 4);
-    } else if (next === '!' || next === '?' || (next === '/' && html[lt + 2] !== undefined)) {
+    } else if (next === BANG || next === QUESTION || (next === SLASH && lt + 2 < n)) {
       // Declarations, processing instructions and "</" + non-letter: a browser reads them as a comment up to ">".
       const gt = html.indexOf('>', lt + 2);
       skipTo = gt < 0 ? n : gt + 1;
