@@ -518,7 +518,8 @@ function writeStartTag(tag: Tag): string {
   if (tag.attrs.length === 0) return tag.selfClosing ? `<${tag.name} />` : `<${tag.name}>`;
   const seen = tag.attrs.length > 1 ? new Set<string>() : null;
   let out = `<${tag.name}`;
-  for (const [name, raw] of tag.attrs) {
+  for (let k = 0; k < tag.attrs.length; k++) {
+    const [name, raw] = tag.attrs[k] as [string, string];
     // A browser keeps the first of two same-named attributes; writing only that one makes every reader agree.
     if (seen) {
       if (seen.has(name)) continue;

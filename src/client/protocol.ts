@@ -68,8 +68,9 @@ const REST_AFTER_0 = new Set([
 const REST_AFTER_1 = new Set(['c', 'chat', 'uhtml', 'uhtmlchange', 'queryresponse', 'showteam']);
 const REST_AFTER_2 = new Set(['c:', 'pm']);
 
-function cutFields(rest: string, before: number): string[] {
-  const out: string[] = [];
+/** The kind, then `before` fields cut at "|", then the rest of the line whole. */
+function cutFields(kind: string, rest: string, before: number): string[] {
+  const out: string[] = [kind];
   let pos = 0;
   for (let i = 0; i < before; i++) {
     if (pos > rest.length) {
@@ -100,8 +101,8 @@ export function parseLine(line: string): ProtocolLine {
   const kind = text.slice(1, bar);
   const rest = text.slice(bar + 1);
   if (REST_AFTER_0.has(kind)) return [kind, rest];
-  if (REST_AFTER_1.has(kind)) return [kind, ...cutFields(rest, 1)];
-  if (REST_AFTER_2.has(kind)) return [kind, ...cutFields(rest, 2)];
+  if (REST_AFTER_1.has(kind)) return cutFields(kind, rest, 1);
+  if (REST_AFTER_2.has(kind)) return cutFields(kind, rest, 2);
   // The kind holds no bar, so one split of everything after the first bar gives kind and fields.
   return text.slice(1).split('|');
 }
