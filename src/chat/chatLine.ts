@@ -17,10 +17,9 @@ export interface ParsedChatMessage {
   uhtmlId?: string;
 }
 
-const NO_MARKUP_PREFIXES = ['>> ', '>>> ', '<< '];
-
+/** Quoted code lines: ">> ", ">>> " and "<< ". */
 function hasNoMarkupPrefix(text: string): boolean {
-  return NO_MARKUP_PREFIXES.some((p) => text.startsWith(p));
+  return text.startsWith('>> ') || text.startsWith('>>> ') || text.startsWith('<< ');
 }
 
 /** The HTML of a chat message, before rewriting; quoted code lines (">> ", "<< ") are escaped whole. */
