@@ -28,7 +28,6 @@ export function toID(text: unknown): string {
   return upper ? id.toLowerCase() : id;
 }
 
-
 // One pass: a decoded character is never read again, so "&amp;lt;" stays "&lt;".
 const ENTITY = /&(quot|apos|lt|gt|amp);/g;
 const ENTITY_TEXT: Readonly<Record<string, string>> = { quot: '"', apos: "'", lt: '<', gt: '>', amp: '&' };
