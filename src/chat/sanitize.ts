@@ -578,6 +578,12 @@ export function applyAllowList(html: string): string {
       const gt = html.indexOf('>', lt + 2);
       skipTo = gt < 0 ? n : gt + 1;
     }
+    if (skipTo > lt && emit.length === skipTo - lt && html.startsWith(emit, lt)) {
+      // Written as it stands: the tag stays part of the text run, and a text made only of such
+      // tags comes back whole.
+      lt = skipTo < n ? html.indexOf('<', skipTo) : -1;
+      continue;
+    }
     if (lt > text) out.push(html.slice(text, lt));
     if (skipTo < 0) {
       // A "<" that begins no tag is text; written escaped so that removals around it can never join it to a new tag.
@@ -589,6 +595,7 @@ export function applyAllowList(html: string): string {
     }
     lt = text < n ? html.indexOf('<', text) : -1;
   }
+  if (text === 0) return html;
   if (text < n) out.push(html.slice(text));
   return out.join('');
 }
