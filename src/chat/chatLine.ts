@@ -1,6 +1,6 @@
 import { parseNameParts, roomidFromAutojoinEntry } from '../client/protocol';
 import { formatText } from './formatter';
-import { decodeBasicEntities, escapeHtml } from './htmlEscape';
+import { decodeBasicEntities, escapeHtml, isAsciiLetterCode } from './htmlEscape';
 import { serverHtmlToPlain } from './plainText';
 import { scanIndexOf } from './scanOps';
 import { sanitizeTbHtml } from './sanitize';
@@ -17,10 +17,9 @@ export interface ParsedChatMessage {
   uhtmlId?: string;
 }
 
-const NO_MARKUP_PREFIXES = ['>> ', '>>> ', '<< '];
-
+/** Quoted code lines: ">> ", ">>> " and "<< ". */
 function hasNoMarkupPrefix(text: string): boolean {
-  return NO_MARKUP_PREFIXES.some((p) => text.startsWith(p));
+  return text.startsWith('>> ') || text.startsWith('>>> ') || text.startsWith('<< ');
 }
 
 /** The HTML of a chat message, before rewriting; quoted code lines (">> ", "<< ") are escaped whole. */
@@ -81,10 +80,14 @@ export function formatPlainChat(text: string): string {
   return replaceBracketLinks(stripped);
 }
 
+function isAsciiAlnum(c: number): boolean {
+  return (c >= 48 && c <= 57) || isAsciiLetterCode(c);
+}
+
 /** A display name without its rank symbol, trimmed after it. */
 export function stripDisplayRank(name: string): string {
   const s = String(name ?? '');
-  if (s === '' || /^[A-Za-z0-9]/.test(s)) return s;
+  if (s === '' || isAsciiAlnum(s.charCodeAt(0))) return s;
   return s.slice(1).trim();
 }
 
@@ -191,7 +194,10 @@ export function parseIncomingChatMessage(message: string, user: string): ParsedC
       const content = pieces.slice(1).join(',').trim();
       return { kind: 'html', ...htmlMessage(content), suppressNotify: true, uhtmlId: name };
     }
-    default:
-      return { kind: 'chat', ...messageHtml(msg), user: sender };
+    default: {
+      // Most lines come this way: the fields are copied by name rather than spread.
+      const { text, html } = messageHtml(msg);
+      return { kind: 'chat', text, html, user: sender };
+    }
   }
 }

@@ -443,7 +443,9 @@ export class TextFormatter {
   constructor(text: string, isTrusted = false, replaceLinebreaks = false) {
     this.isTrusted = isTrusted === true;
     this.replaceLinebreaks = this.isTrusted || replaceLinebreaks === true;
-    this.str = new Autolinker(escapeHtml(toText(text))).run();
+    const escaped = escapeHtml(toText(text));
+    // Every link holds a "." or a ":".
+    this.str = escaped.indexOf('.') < 0 && escaped.indexOf(':') < 0 ? escaped : new Autolinker(escaped).run();
   }
 
   slice(start: number, end?: number): string {
@@ -757,8 +759,21 @@ export class TextFormatter {
   }
 }
 
+/** Codes that are markup, need escaping, or may be part of a link ("." and ":"); a text without any is its own HTML. */
+const NOT_PLAIN = STARTS_MARKUP.slice();
+for (const ch of '.:"\'>') NOT_PLAIN[ch.charCodeAt(0)] = 1;
+
+function isPlainText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 128 && NOT_PLAIN[code] === 1) return false;
+  }
+  return true;
+}
+
 /** The HTML of one chat message in the server's dialect. */
 export function formatText(text: string, isTrusted = false, replaceLinebreaks = false): string {
+  if (typeof text === 'string' && isPlainText(text)) return text;
   return new TextFormatter(text, isTrusted, replaceLinebreaks).get();
 }
 

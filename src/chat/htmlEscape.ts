@@ -40,6 +40,7 @@ export function decodeNumericRefs(text: string): string {
 
 /** Decodes the quote, apostrophe and angle-bracket entities, then "&amp;" (so "&amp;lt;" stays "&lt;"). */
 export function decodeBasicEntities(text: string): string {
+  if (text.indexOf('&') < 0) return text;
   return text
     .replace(/&quot;/g, '"')
     .replace(/&apos;/g, "'")

@@ -41,10 +41,9 @@ export function stripTags(html: string): string {
 
 /** Plain text of server HTML: breaks and block ends become line breaks, tags go, basic entities decode. */
 export function serverHtmlToPlain(html: string): string {
-  const s = String(html ?? '')
-    .replace(BREAK_TAG, '\n')
-    .replace(BLOCK_END_TAG, '\n');
-  return decodeBasicEntities(stripTags(s))
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
+  let s = String(html ?? '');
+  // Most chat lines hold no tag at all.
+  if (s.indexOf('<') >= 0) s = stripTags(s.replace(BREAK_TAG, '\n').replace(BLOCK_END_TAG, '\n'));
+  s = decodeBasicEntities(s);
+  return (s.indexOf('\n\n\n') < 0 ? s : s.replace(/\n{3,}/g, '\n\n')).trim();
 }

@@ -19,7 +19,13 @@ const ASCII_UPPER = /[A-Z]/;
 // Same length as the input (unlike toLowerCase on some non-ASCII letters), so indexes line up.
 // Called for every tag and attribute name, so text already in lower case is handed back untouched.
 function asciiLower(text: string): string {
-  return ASCII_UPPER.test(text) ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text;
+  // Tag and attribute names are short: a look at each code is quicker than a pattern.
+  if (text.length > 32) return ASCII_UPPER.test(text) ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 65 && c <= 90) return text.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+  }
+  return text;
 }
 
 /** Attribute writer: every value is escaped, so server-escaped text can never become markup. */
@@ -157,8 +163,12 @@ const EMBED_TAGS: Array<[string, RegExp]> = [
   ['twitch', /<twitch/i],
 ];
 
+const DIALECT_TAG = /<(?:username|copytext|formatselect|youtube|spotify|twitch|span)/i;
+
 /** The rewrites of the server's own elements, before any removal. Exported for the corpus test only. */
 export function rewriteDialect(html: string): string {
+  // Each rewrite below begins with one of these tags; most texts hold none of them.
+  if (!DIALECT_TAG.test(html)) return html;
   let s = html;
   if (/<username/i.test(s)) {
     s = rewritePaired(
@@ -344,7 +354,7 @@ function safeStyle(value: string): boolean {
 
 function allowedAttr(tag: string, name: string, value: string): boolean {
   if (name.startsWith('on')) return false;
-  if (DATA_ATTR.test(name)) {
+  if (name.startsWith('data-') && DATA_ATTR.test(name)) {
     return name === 'data-href' || name === 'data-src' ? safeAddress(value, false) : true;
   }
   if (!GLOBAL_ATTRS.has(name) && !(ELEMENT_ATTRS[tag] ?? []).includes(name)) return false;
@@ -354,8 +364,29 @@ function allowedAttr(tag: string, name: string, value: string): boolean {
   return true;
 }
 
+const GT = 62;
+const SLASH = 47;
+const EQUALS = 61;
+const DOUBLE_QUOTE = 34;
+const SINGLE_QUOTE = 39;
+const BANG = 33;
+const QUESTION = 63;
+
+/** The blanks of a tag: space, tab, line feed, form feed and carriage return. */
+function isTagSpaceCode(c: number): boolean {
+  return c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
+}
+
+/** A blank of a tag, "/" or ">". */
+function endsTagName(c: number): boolean {
+  return c === SLASH || c === GT || isTagSpaceCode(c);
+}
+
+function isAsciiAlphaCode(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
+}
+
 const isTagSpace = (ch: string | undefined) => ch === ' ' || ch === '\t' || ch === '\n' || ch === '\f' || ch === '\r';
-const isAsciiAlpha = (ch: string | undefined) => ch !== undefined && ch.length === 1 && ((ch >= 'a' && ch <= 'z') || (ch >= 'A' && ch <= 'Z'));
 
 interface Tag {
   name: string;
@@ -364,45 +395,49 @@ interface Tag {
   end: number;
 }
 
+const NO_ATTRS: Array<[string, string]> = [];
+
 /** Reads one tag from just after "<" or "</" at the tag name; null when the text ends inside it (a browser drops such a tag). */
 function readTag(html: string, p: number): Tag | null {
   const n = html.length;
   let q = p;
-  while (q < n && !isTagSpace(html[q]) && html[q] !== '/' && html[q] !== '>') q++;
+  while (q < n && !endsTagName(html.charCodeAt(q))) q++;
   const name = asciiLower(html.slice(p, q));
+  // Most tags are a bare name: nothing more to read.
+  if (html.charCodeAt(q) === GT) return { name, attrs: NO_ATTRS, selfClosing: false, end: q + 1 };
   const attrs: Array<[string, string]> = [];
   let selfClosing = false;
   while (q < n) {
-    const ch = html[q] as string;
-    if (isTagSpace(ch)) {
+    const c = html.charCodeAt(q);
+    if (isTagSpaceCode(c)) {
       q++;
       continue;
     }
-    if (ch === '>') return { name, attrs, selfClosing, end: q + 1 };
-    if (ch === '/') {
+    if (c === GT) return { name, attrs, selfClosing, end: q + 1 };
+    if (c === SLASH) {
       q++;
-      if (html[q] === '>') selfClosing = true;
+      if (html.charCodeAt(q) === GT) selfClosing = true;
       continue;
     }
     selfClosing = false;
     const ns = q;
     q++; // a first "=" belongs to the name
-    while (q < n && !isTagSpace(html[q]) && html[q] !== '/' && html[q] !== '>' && html[q] !== '=') q++;
+    while (q < n && !endsTagName(html.charCodeAt(q)) && html.charCodeAt(q) !== EQUALS) q++;
     const attrName = asciiLower(html.slice(ns, q));
-    while (q < n && isTagSpace(html[q])) q++;
+    while (q < n && isTagSpaceCode(html.charCodeAt(q))) q++;
     let value = '';
-    if (html[q] === '=') {
+    if (html.charCodeAt(q) === EQUALS) {
       q++;
-      while (q < n && isTagSpace(html[q])) q++;
-      const quote = html[q];
-      if (quote === '"' || quote === "'") {
-        const close = html.indexOf(quote, q + 1);
+      while (q < n && isTagSpaceCode(html.charCodeAt(q))) q++;
+      const quote = html.charCodeAt(q);
+      if (quote === DOUBLE_QUOTE || quote === SINGLE_QUOTE) {
+        const close = html.indexOf(quote === DOUBLE_QUOTE ? '"' : "'", q + 1);
         if (close < 0) return null;
         value = html.slice(q + 1, close);
         q = close + 1;
       } else {
         const vs = q;
-        while (q < n && !isTagSpace(html[q]) && html[q] !== '>') q++;
+        while (q < n && !isTagSpaceCode(html.charCodeAt(q)) && html.charCodeAt(q) !== GT) q++;
         value = html.slice(vs, q);
       }
     }
@@ -426,21 +461,65 @@ function closingTagStart(html: string, lower: string, name: string, from: number
  * A search for the first match at or after a position that keeps its last answer: asked again at a
  * position between the two, it answers without looking, so rising positions cost one pass in all.
  */
-function rememberingSearch(find: (from: number) => number): (from: number) => number {
-  let asked = -1;
-  let found = -1;
-  return (from) => {
-    if (asked >= 0 && from >= asked && (found < 0 || from <= found)) return found;
-    asked = from;
-    found = find(from);
-    return found;
-  };
+class RememberingSearch {
+  private asked = -1;
+  private found = -1;
+  constructor(private readonly find: (from: number) => number) {}
+
+  at(from: number): number {
+    if (this.asked >= 0 && from >= this.asked && (this.found < 0 || from <= this.found)) return this.found;
+    this.asked = from;
+    this.found = this.find(from);
+    return this.found;
+  }
+}
+
+/**
+ * The searches of one allow-list pass that may fail, kept so a text full of unclosed "<object>" or
+ * comments is read once. Made on first use: most texts hold neither.
+ */
+class PassSearches {
+  private lower: string | null = null;
+  private closingTags: Map<string, RememberingSearch> | null = null;
+  private comments: RememberingSearch | null = null;
+  private bangComments: RememberingSearch | null = null;
+
+  constructor(private readonly html: string) {}
+
+  /** Start of the closing tag that ends a raw-text element, and the index just after it; or [-1, -1]. */
+  rawTextEnd(name: string, from: number): [number, number] {
+    const { html } = this;
+    this.closingTags ??= new Map();
+    let find = this.closingTags.get(name);
+    if (!find) {
+      const lower = (this.lower ??= asciiLower(html));
+      find = new RememberingSearch((f) => closingTagStart(html, lower, name, f));
+      this.closingTags.set(name, find);
+    }
+    const at = find.at(from);
+    if (at < 0) return [-1, -1];
+    const gt = html.indexOf('>', at);
+    return [at, gt < 0 ? html.length : gt + 1];
+  }
+
+  /** The index just after the comment whose text begins at from; the end of the text when it never closes. */
+  commentEnd(from: number): number {
+    const { html } = this;
+    this.comments ??= new RememberingSearch((f) => html.indexOf('-->', f));
+    this.bangComments ??= new RememberingSearch((f) => html.indexOf('--!>', f));
+    const a = this.comments.at(from);
+    const b = this.bangComments.at(from);
+    const end = a < 0 ? (b < 0 ? -1 : b + 4) : b < 0 || a < b ? a + 3 : b + 4;
+    return end < 0 ? html.length : end;
+  }
 }
 
 function writeStartTag(tag: Tag): string {
+  if (tag.attrs.length === 0) return tag.selfClosing ? `<${tag.name} />` : `<${tag.name}>`;
   const seen = tag.attrs.length > 1 ? new Set<string>() : null;
   let out = `<${tag.name}`;
-  for (const [name, raw] of tag.attrs) {
+  for (let k = 0; k < tag.attrs.length; k++) {
+    const [name, raw] = tag.attrs[k] as [string, string];
     // A browser keeps the first of two same-named attributes; writing only that one makes every reader agree.
     if (seen) {
       if (seen.has(name)) continue;
@@ -456,93 +535,74 @@ function writeStartTag(tag: Tag): string {
 
 /** Keeps the dialect's elements and attributes; drops comments, scripts, frames and everything else that could act. */
 export function applyAllowList(html: string): string {
-  const lower = asciiLower(html);
   const n = html.length;
+  let lt = html.indexOf('<');
+  // Text without a tag is written back as it stands.
+  if (lt < 0) return html;
+  const searches = new PassSearches(html);
   const out: string[] = [];
   let text = 0;
-  let i = 0;
-  const flushText = (to: number) => {
-    if (to > text) out.push(html.slice(text, to));
-  };
-  // Searches that may fail are kept, so a text full of unclosed "<object>" or comments is read once.
-  const closingTags = new Map<string, (from: number) => number>();
-  /** Start of the closing tag that ends a raw-text element, and the index just after it; or [-1, -1]. */
-  const rawTextEnd = (name: string, from: number): [number, number] => {
-    let find = closingTags.get(name);
-    if (!find) {
-      find = rememberingSearch((f) => closingTagStart(html, lower, name, f));
-      closingTags.set(name, find);
-    }
-    const at = find(from);
-    if (at < 0) return [-1, -1];
-    const gt = html.indexOf('>', at);
-    return [at, gt < 0 ? n : gt + 1];
-  };
-  const commentEnd = rememberingSearch((f) => html.indexOf('-->', f));
-  const bangCommentEnd = rememberingSearch((f) => html.indexOf('--!>', f));
-  while (i < n) {
-    const lt = html.indexOf('<', i);
-    if (lt < 0) break;
-    const next = html[lt + 1];
+  while (lt >= 0) {
+    const next = html.charCodeAt(lt + 1);
     let skipTo = -1;
     let emit = '';
-    if (isAsciiAlpha(next)) {
+    if (isAsciiAlphaCode(next)) {
       const tag = readTag(html, lt + 1);
-      if (!tag) {
-        flushText(lt);
-        text = i = n;
-        break;
-      }
+      if (!tag) return endInsideTag(out, html, text, lt);
       skipTo = tag.end;
       if (RAW_TEXT_ELEMENTS.has(tag.name)) {
-        const [, after] = tag.name === 'plaintext' ? [-1, -1] : rawTextEnd(tag.name, tag.end);
+        const [, after] = tag.name === 'plaintext' ? [-1, -1] : searches.rawTextEnd(tag.name, tag.end);
         skipTo = after < 0 ? n : after;
       } else if (CONTAINER_REMOVED.has(tag.name)) {
-        const [, after] = rawTextEnd(tag.name, tag.end);
+        const [, after] = searches.rawTextEnd(tag.name, tag.end);
         if (after >= 0) skipTo = after;
       } else if (tag.name === 'textarea') {
-        const [closeAt, after] = rawTextEnd('textarea', tag.end);
+        const [closeAt, after] = searches.rawTextEnd('textarea', tag.end);
         const content = html.slice(tag.end, closeAt < 0 ? n : closeAt);
         emit = `${writeStartTag(tag)}${content.replace(/</g, '&lt;')}</textarea>`;
         skipTo = after < 0 ? n : after;
       } else if (ALLOWED_ELEMENTS.has(tag.name)) {
         emit = writeStartTag(tag);
       }
-    } else if (next === '/' && isAsciiAlpha(html[lt + 2])) {
+    } else if (next === SLASH && isAsciiAlphaCode(html.charCodeAt(lt + 2))) {
       const tag = readTag(html, lt + 2);
-      if (!tag) {
-        flushText(lt);
-        text = i = n;
-        break;
-      }
+      if (!tag) return endInsideTag(out, html, text, lt);
       skipTo = tag.end;
       if (ALLOWED_ELEMENTS.has(tag.name) && !VOID_ELEMENTS.has(tag.name)) emit = `</${tag.name}>`;
-    } else if (next === '!' && html.startsWith('<!--', lt)) {
+    } else if (next === BANG && html.startsWith('<!--', lt)) {
       if (html[lt + 4] === '>') skipTo = lt + 5;
       else if (html.startsWith('->', lt + 4)) skipTo = lt + 6;
-      else {
-        const a = commentEnd(lt + 4);
-        const b = bangCommentEnd(lt + 4);
-        const end = a < 0 ? (b < 0 ? -1 : b + 4) : b < 0 || a < b ? a + 3 : b + 4;
-        skipTo = end < 0 ? n : end;
-      }
-    } else if (next === '!' || next === '?' || (next === '/' && html[lt + 2] !== undefined)) {
+      else skipTo = searches.commentEnd(lt + 4);
+    } else if (next === BANG || next === QUESTION || (next === SLASH && lt + 2 < n)) {
       // Declarations, processing instructions and "</" + non-letter: a browser reads them as a comment up to ">".
       const gt = html.indexOf('>', lt + 2);
       skipTo = gt < 0 ? n : gt + 1;
     }
-    if (skipTo < 0) {
-      // A "<" that begins no tag is text; written escaped so that removals around it can never join it to a new tag.
-      flushText(lt);
-      out.push('&lt;');
-      text = i = lt + 1;
+    if (skipTo > lt && emit.length === skipTo - lt && html.startsWith(emit, lt)) {
+      // Written as it stands: the tag stays part of the text run, and a text made only of such
+      // tags comes back whole.
+      lt = skipTo < n ? html.indexOf('<', skipTo) : -1;
       continue;
     }
-    flushText(lt);
-    if (emit) out.push(emit);
-    text = i = skipTo;
+    if (lt > text) out.push(html.slice(text, lt));
+    if (skipTo < 0) {
+      // A "<" that begins no tag is text; written escaped so that removals around it can never join it to a new tag.
+      out.push('&lt;');
+      text = lt + 1;
+    } else {
+      if (emit) out.push(emit);
+      text = skipTo;
+    }
+    lt = text < n ? html.indexOf('<', text) : -1;
   }
-  flushText(n);
+  if (text === 0) return html;
+  if (text < n) out.push(html.slice(text));
+  return out.join('');
+}
+
+/** A tag the text ends inside is dropped with everything after it. */
+function endInsideTag(out: string[], html: string, text: number, lt: number): string {
+  if (lt > text) out.push(html.slice(text, lt));
   return out.join('');
 }
 
@@ -608,6 +668,8 @@ export function sanitizeTbHtml(html: string): string {
   try {
     const s = typeof html === 'string' ? html : String(html ?? '');
     if (s === '') return '';
+    // Nothing to rewrite, keep or drop without a tag.
+    if (s.indexOf('<') < 0) return s.trim();
     return localiseTimes(applyAllowList(rewriteDialect(s))).trim();
   } catch {
     return '';

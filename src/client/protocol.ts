@@ -2,10 +2,30 @@
 // chat, battle and team folders import it by path, so it imports only the leaf json.ts.
 import { ownEntry } from './json';
 
+const NOT_ID_CHARS = /[^a-z0-9]+/g;
+
 /** Lower-cases and keeps only a-z and 0-9; the form in which names are compared. */
 export function toID(text: unknown): string {
   if (text === null || text === undefined) return '';
-  return String(text).toLowerCase().replace(/[^a-z0-9]+/g, '');
+  const s = String(text);
+  // Names are short and nearly always ASCII: one walk cuts out what is no letter or digit, and an
+  // id comes back as it is. Other letters can lower-case into ASCII ones, so they take the long way.
+  let kept = '';
+  let from = 0;
+  let upper = false;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) continue;
+    if (c >= 128) return s.toLowerCase().replace(NOT_ID_CHARS, '');
+    if (c >= 65 && c <= 90) {
+      upper = true;
+      continue;
+    }
+    if (from < i) kept += s.slice(from, i);
+    from = i + 1;
+  }
+  const id = from === 0 ? s : kept + s.slice(from);
+  return upper ? id.toLowerCase() : id;
 }
 
 // One pass: a decoded character is never read again, so "&amp;lt;" stays "&lt;".
@@ -47,8 +67,9 @@ const REST_AFTER_0 = new Set([
 const REST_AFTER_1 = new Set(['c', 'chat', 'uhtml', 'uhtmlchange', 'queryresponse', 'showteam']);
 const REST_AFTER_2 = new Set(['c:', 'pm']);
 
-function cutFields(rest: string, before: number): string[] {
-  const out: string[] = [];
+/** The kind, then `before` fields cut at "|", then the rest of the line whole. */
+function cutFields(kind: string, rest: string, before: number): string[] {
+  const out: string[] = [kind];
   let pos = 0;
   for (let i = 0; i < before; i++) {
     if (pos > rest.length) {
@@ -79,8 +100,8 @@ export function parseLine(line: string): ProtocolLine {
   const kind = text.slice(1, bar);
   const rest = text.slice(bar + 1);
   if (REST_AFTER_0.has(kind)) return [kind, rest];
-  if (REST_AFTER_1.has(kind)) return [kind, ...cutFields(rest, 1)];
-  if (REST_AFTER_2.has(kind)) return [kind, ...cutFields(rest, 2)];
+  if (REST_AFTER_1.has(kind)) return cutFields(kind, rest, 1);
+  if (REST_AFTER_2.has(kind)) return cutFields(kind, rest, 2);
   // The kind holds no bar, so one split of everything after the first bar gives kind and fields.
   return text.slice(1).split('|');
 }

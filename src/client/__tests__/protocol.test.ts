@@ -24,8 +24,27 @@ describe('toID', () => {
     [null, ''],
     ['  ', ''],
     [42, '42'],
+    ['already1d', 'already1d'],
+    [' Ann', 'ann'],
+    ['+Bob 12@!', 'bob12'],
+    ['ALL CAPS', 'allcaps'],
+    ['-_.', ''],
+    // Letters outside ASCII that lower-case into ASCII ones count, as lower-casing makes them.
+    ['\u212Aelvin', 'kelvin'],
+    ['\u0130stanbul', 'istanbul'],
   ])('%p gives %p', (input, expected) => {
     expect(toID(input)).toBe(expected);
+  });
+
+  test('agrees with lower-casing and keeping a-z and 0-9 over generated names', () => {
+    const rand = seededRandom(5);
+    const alphabet = 'aZ09 +@!-_.~\u00e9\u212A\u0130\u00df\ud83d\ude00';
+    for (let n = 0; n < 3000; n++) {
+      let name = '';
+      const len = Math.floor(rand() * 12);
+      for (let i = 0; i < len; i++) name += alphabet[Math.floor(rand() * alphabet.length)];
+      expect(toID(name)).toBe(name.toLowerCase().replace(/[^a-z0-9]+/g, ''));
+    }
   });
 });
 

@@ -135,6 +135,24 @@ describe('the tournament record', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  test('updates gathered before "updateend" keep the last value of each key, "__proto__" an ordinary key in any of them', () => {
+    const t = makeBatch();
+    t.feed(
+      '|tournament|update|{"format":"gen9ou","playerCap":4}',
+      '|tournament|update|{"__proto__":{"polluted":1},"format":"gen9uu"}',
+      '|tournament|update|{"constructor":"x","playerCap":8}',
+      '|tournament|updateend',
+    );
+    const record = t.room().tournament!;
+    expect(Object.keys(record)).toEqual(['format', 'playerCap', '__proto__', 'constructor', 'teambuilderFormat', 'isActive']);
+    expect(record).toMatchObject({ format: 'gen9uu', playerCap: 8, constructor: 'x', teambuilderFormat: 'gen9uu', isActive: true });
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    // A later run starts from the record, not from what the last run gathered.
+    t.feed('|tournament|update|{"playerCap":16}', '|tournament|updateend');
+    expect(t.room().tournament).toMatchObject({ format: 'gen9uu', playerCap: 16, constructor: 'x' });
+  });
+
   test('join and leave of the own user, with or without a rank', () => {
     const t = makeBatch();
     t.feed('|tournament|create|gen9ou|Elimination', '|tournament|join|+Me');

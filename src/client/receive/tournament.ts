@@ -2,10 +2,10 @@
 // Every value taken from a line is HTML-escaped before it enters a notice's markup,
 // so a name or format can add no tag or attribute of its own.
 import { escapeHtml, sanitizeTbHtml, serverHtmlToPlain } from '../../chat';
-import { isRecord, mergeOwn, readJson } from '../json';
+import { isRecord, readJson } from '../json';
 import { stripPreviewUser, toID } from '../protocol';
 import type { TournamentRecord } from '../types';
-import { addMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
+import { addMessageDraft, ownRoomDraft, writeKey, type ReceiveBatch } from './batch';
 import { stripUserRank } from './chatIntake';
 
 type NoticeClass = 'broadcast-blue' | 'broadcast-green' | 'broadcast-red' | 'notice' | 'infobox';
@@ -18,12 +18,25 @@ function addNotice(batch: ReceiveBatch, roomid: string, markup: string): void {
   addMessageDraft(batch, roomid, { kind: 'html', text: serverHtmlToPlain(markup), html: sanitizeTbHtml(markup) });
 }
 
+// The room is changed as the batch's own copy: a copy of it per line would be copied again by the next line.
 function mergeTournament(batch: ReceiveBatch, roomid: string, keys: Record<string, unknown>): void {
-  updateRoomDraft(batch, roomid, (room) => ({ ...room, tournament: mergeOwn<Record<string, unknown>>(room.tournament ?? {}, keys) }));
+  const room = ownRoomDraft(batch, roomid);
+  if (room) writeKey(batch, room, 'tournament', assignOwn(assignOwn({}, room.tournament ?? {}), keys));
+}
+
+/** Sets the own keys of source on target in order; "__proto__" becomes an ordinary key, never a prototype. */
+function assignOwn(target: Record<string, unknown>, source: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  for (const key of Object.keys(source)) {
+    // Every other name of an object's prototype is a writable value, so assigning makes an own key.
+    if (key === '__proto__') Object.defineProperty(target, key, { value: source[key], writable: true, enumerable: true, configurable: true });
+    else target[key] = source[key];
+  }
+  return target;
 }
 
 function setTournament(batch: ReceiveBatch, roomid: string, record: TournamentRecord | null): void {
-  updateRoomDraft(batch, roomid, (room) => ({ ...room, tournament: record }));
+  const room = ownRoomDraft(batch, roomid);
+  if (room) writeKey(batch, room, 'tournament', record);
 }
 
 // String() of a parsed object can throw ({"toString": 1}); only plain values are text.
@@ -83,64 +96,81 @@ function battleResult(result: string): string {
   return 'drew';
 }
 
+function field(line: readonly string[], i: number): string {
+  return line[i] ?? '';
+}
+
+function esc(line: readonly string[], i: number): string {
+  return escapeHtml(field(line, i));
+}
+
+// Players come as sent, rank first (a blank for most): a notice names them without it.
+function player(line: readonly string[], i: number): string {
+  return escapeHtml(stripPreviewUser(field(line, i)));
+}
+
+function rest(line: readonly string[]): string {
+  return line.length === 3 ? (line[2] as string) : line.slice(2).join('|');
+}
+
 /** One "tournament" line: updates the room's record and adds at most one notice. */
 export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: readonly string[]): void {
-  const field = (i: number): string => line[i] ?? '';
-  const esc = (i: number): string => escapeHtml(field(i));
-  // Players come as sent, rank first (a blank for most): a notice names them without it.
-  const player = (i: number): string => escapeHtml(stripPreviewUser(field(i)));
-  const rest = (): string => line.slice(2).join('|');
   const updates = batch.tables.tournamentUpdates;
-  switch (field(1).toLowerCase()) {
+  switch (field(line, 1).toLowerCase()) {
     case 'create':
       // A new tournament owes nothing to the last one: no key of it, no update it left pending.
       updates.delete(roomid);
-      setTournament(batch, roomid, { format: field(2), generator: field(3), isActive: true, isStarted: false });
-      addNotice(batch, roomid, notice('broadcast-blue', `<b>Tournament created</b><br />${esc(2)} ${esc(3)}`));
+      setTournament(batch, roomid, { format: field(line, 2), generator: field(line, 3), isActive: true, isStarted: false });
+      addNotice(batch, roomid, notice('broadcast-blue', `<b>Tournament created</b><br />${esc(line, 2)} ${esc(line, 3)}`));
       return;
     case 'join':
-      if (isOwnUser(batch, field(2))) mergeTournament(batch, roomid, { isJoined: true });
-      addNotice(batch, roomid, notice('notice', `${player(2)} joined the tournament.`));
+      if (isOwnUser(batch, field(line, 2))) mergeTournament(batch, roomid, { isJoined: true });
+      addNotice(batch, roomid, notice('notice', `${player(line, 2)} joined the tournament.`));
       return;
     case 'leave':
-      if (isOwnUser(batch, field(2))) {
+      if (isOwnUser(batch, field(line, 2))) {
         mergeTournament(batch, roomid, { isJoined: false, challenged: null, challenging: null, challenges: [], challengeBys: [] });
       }
-      addNotice(batch, roomid, notice('notice', `${player(2)} left the tournament.`));
+      addNotice(batch, roomid, notice('notice', `${player(line, 2)} left the tournament.`));
       return;
     case 'replace':
-      addNotice(batch, roomid, notice('notice', `${player(3)} has joined the tournament, replacing ${player(4)}.`));
+      addNotice(batch, roomid, notice('notice', `${player(line, 3)} has joined the tournament, replacing ${player(line, 4)}.`));
       return;
     case 'start': {
       mergeTournament(batch, roomid, { isStarted: true, isActive: true });
-      const players = field(2) === '' ? '' : ` (${esc(2)} players)`;
+      const players = field(line, 2) === '' ? '' : ` (${esc(line, 2)} players)`;
       addNotice(batch, roomid, notice('broadcast-green', `<b>The tournament has started!</b>${players}`));
       return;
     }
     case 'disqualify':
-      addNotice(batch, roomid, notice('broadcast-red', `${player(2)} has been disqualified from the tournament.`));
+      addNotice(batch, roomid, notice('broadcast-red', `${player(line, 2)} has been disqualified from the tournament.`));
       return;
     case 'update': {
-      const data = readJson(rest());
-      if (isRecord(data)) updates.set(roomid, mergeOwn<Record<string, unknown>>(updates.get(roomid) ?? {}, data));
+      const data = readJson(rest(line));
+      if (!isRecord(data)) return;
+      // A parsed record holds only own keys ("__proto__" too) and the table alone refers to the
+      // pending one, so updates are gathered into it in place.
+      const pending = updates.get(roomid);
+      if (pending === undefined) updates.set(roomid, data);
+      else assignOwn(pending, data);
       return;
     }
     case 'updateend':
       applyUpdateEnd(batch, roomid);
       return;
     case 'battlestart': {
-      const battle = field(4).trim();
+      const battle = field(line, 4).trim();
       if (battle === '') return;
-      const text = `Tournament battle between ${player(2)} and ${player(3)} started.`;
+      const text = `Tournament battle between ${player(line, 2)} and ${player(line, 3)} started.`;
       addNotice(batch, roomid, notice('notice', battleLink(battle, text)));
       return;
     }
     case 'battleend': {
-      const battle = field(7).trim();
+      const battle = field(line, 7).trim();
       if (battle === '') return;
-      const score = escapeHtml(field(5).split(',').join(' - '));
-      const mark = field(6) === 'fail' ? " (didn't count)" : '';
-      const text = `${player(2)} ${battleResult(field(4))} ${score} vs ${player(3)}${mark}.`;
+      const score = escapeHtml(field(line, 5).split(',').join(' - '));
+      const mark = field(line, 6) === 'fail' ? " (didn't count)" : '';
+      const text = `${player(line, 2)} ${battleResult(field(line, 4))} ${score} vs ${player(line, 3)}${mark}.`;
       addNotice(batch, roomid, notice('notice', battleLink(battle, text)));
       return;
     }
@@ -152,7 +182,7 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
     case 'end': {
       updates.delete(roomid);
       setTournament(batch, roomid, null);
-      const data = readJson(rest());
+      const data = readJson(rest(line));
       if (!isRecord(data)) {
         addNotice(batch, roomid, notice('broadcast-green', '<b>Tournament ended.</b>'));
         return;
@@ -163,24 +193,24 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
       return;
     }
     case 'autodq':
-      applyAutoDq(batch, roomid, field(2), field(3));
+      applyAutoDq(batch, roomid, field(line, 2), field(line, 3));
       return;
     case 'autostart': {
-      const mode = field(2);
+      const mode = field(line, 2);
       if (mode === 'off') addNotice(batch, roomid, notice('notice', 'Tournament auto-start is off.'));
       else if (mode === 'on') {
-        const minutes = readMilliseconds(field(3)) / 1000 / 60;
+        const minutes = readMilliseconds(field(line, 3)) / 1000 / 60;
         addNotice(batch, roomid, notice('notice', `Tournament will auto-start in ${String(minutes)} minute(s).`));
       }
       return;
     }
     case 'scouting': {
-      const allowed = field(2) === 'allow';
+      const allowed = field(line, 2) === 'allow';
       addNotice(batch, roomid, notice('notice', allowed ? 'Tournament scouting is allowed.' : 'Tournament scouting is banned.'));
       return;
     }
     case 'error': {
-      const message = errorMessage(field(2), field(3), batch.draft.user.userid);
+      const message = errorMessage(field(line, 2), field(line, 3), batch.draft.user.userid);
       addNotice(batch, roomid, notice('broadcast-red', `<b>Tournament</b><br />${message}`));
       return;
     }
@@ -193,13 +223,13 @@ function applyUpdateEnd(batch: ReceiveBatch, roomid: string): void {
   const updates = batch.tables.tournamentUpdates;
   const pending = updates.get(roomid) ?? {};
   updates.delete(roomid);
-  updateRoomDraft(batch, roomid, (room) => {
-    const next = mergeOwn<Record<string, unknown>>(room.tournament ?? {}, pending);
-    const namesFormat = nonEmptyText(pending.format) || nonEmptyText(pending.teambuilderFormat);
-    if (namesFormat && !nonEmptyText(next.teambuilderFormat)) next.teambuilderFormat = next.format;
-    if (next.isActive !== true) next.isActive = true;
-    return { ...room, tournament: next };
-  });
+  const room = ownRoomDraft(batch, roomid);
+  if (!room) return;
+  const next = assignOwn(assignOwn({}, room.tournament ?? {}), pending);
+  const namesFormat = nonEmptyText(pending.format) || nonEmptyText(pending.teambuilderFormat);
+  if (namesFormat && !nonEmptyText(next.teambuilderFormat)) next.teambuilderFormat = next.format;
+  if (next.isActive !== true) next.isActive = true;
+  writeKey(batch, room, 'tournament', next);
 }
 
 function applyAutoDq(batch: ReceiveBatch, roomid: string, mode: string, time: string): void {
