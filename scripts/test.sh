@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 
 npm run --silent typecheck || exit $?
 
-npx jest --json --outputFile=.jest.json
+npx jest --json --outputFile=.jest.json "$@"
 rc=$?
 node -e "const r=require('./.jest.json');console.log(r.numPassedTests+' passed, '+r.numFailedTests+' failed')" || exit 1
 [ $rc -eq 0 ] || exit $rc
