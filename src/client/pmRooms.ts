@@ -4,7 +4,7 @@ import { isDmRoomOfUser, mergeDmMessages, storedToMessages, type DmHistoryStore 
 import { ownEntry, withOwnEntry } from './json';
 import { getPMRoomIdForUser, dmPeerUserid } from './pm';
 import { CONSOLE_ROOM_ID, toID } from './protocol';
-import { appendRoomMessages, createRoom, getRoom, removeRoomFromState } from './rooms';
+import { appendRoomMessages, createRoom, getRoom, removeRoomFromState, withoutRoomToasts } from './rooms';
 import type { RoomMessage, RoomType, TBClientState, TBRoom } from './types';
 
 /** What the private-message rooms need of the client; `TBClient` is one. */
@@ -112,23 +112,20 @@ export async function restoreDmHistory(host: PmRoomsHost, userid: string): Promi
 export function closeConversations(host: PmRoomsHost, userids: readonly string[], closes: (roomid: string) => boolean): void {
   for (const userid of new Set(userids)) if (userid !== '') void host.dmHistory.flushUser(userid);
   let next = host.state;
-  const closed = new Set<string>();
+  let closed = false;
+  // Removing a room drops its toasts too: a tap on one would open it again, under the next account.
   for (const roomid of Object.keys(next.rooms)) {
     if (!roomid.startsWith('dm-') || roomid === CONSOLE_ROOM_ID || !closes(roomid)) continue;
     next = removeRoomFromState(next, roomid);
-    closed.add(roomid);
+    closed = true;
   }
   const consoleRoom = getRoom(next, CONSOLE_ROOM_ID);
   if (consoleRoom && (consoleRoom.messages.length > 0 || consoleRoom.notifications.length > 0 || consoleRoom.pendingOfflinePm)) {
-    closed.add(CONSOLE_ROOM_ID);
+    closed = true;
     const emptied = { ...createRoom(CONSOLE_ROOM_ID), connected: consoleRoom.connected };
-    next = { ...next, rooms: withOwnEntry(next.rooms, CONSOLE_ROOM_ID, emptied) };
+    next = withoutRoomToasts({ ...next, rooms: withOwnEntry(next.rooms, CONSOLE_ROOM_ID, emptied) }, CONSOLE_ROOM_ID);
   }
-  if (closed.size > 0) {
-    // A toast of a closed conversation would open it again, under the next account.
-    const toasts = next.toasts.filter((t) => !closed.has(t.roomid));
-    host.commit(toasts.length === next.toasts.length ? next : { ...next, toasts });
-  }
+  if (closed) host.commit(next);
   host.dmHistory.dropCache();
 }
 

@@ -47,7 +47,6 @@ export {
   TEAMS_UNREADABLE_KEY,
   TeamStore,
   loadTeams,
-  saveTeams,
   teamsForFormat,
   getTeamsSnapshot,
   syncTeams,

@@ -28,11 +28,6 @@ export async function loadTeams(storage: KeyValueStorage = deviceStorage): Promi
   return read.ok ? read.elements : [];
 }
 
-/** Writes the records under the key, replacing the value; a storage error reaches the caller. */
-export async function saveTeams(records: readonly unknown[], storage: KeyValueStorage = deviceStorage): Promise<void> {
-  await storage.setItem(TEAMS_STORAGE_KEY, JSON.stringify(records));
-}
-
 /** The records for a format: those of any format ("*") and those of exactly this one. */
 export function teamsForFormat<T extends { format: string }>(records: readonly T[], format: string): T[] {
   const wanted = format.toLowerCase();

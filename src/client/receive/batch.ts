@@ -4,7 +4,7 @@
 // and put every side effect that must wait for the commit into `queueTask`.
 import { parseIncomingChatMessage } from '../../chat';
 import { isMessageFromSelf } from '../highlights';
-import { copyRecord } from '../json';
+import { copyRecord, hasOwn } from '../json';
 import { ensureRoomInState, getRoom, MAX_ROOM_MESSAGES, nextClientId } from '../rooms';
 import type { RoomMessage, RoomMessageKind, RoomType, TBClientState, TBRoom, ToastKind } from '../types';
 
@@ -123,10 +123,6 @@ const SET_MAP = 5;
 const ADD_MAP = 6;
 
 type MapLike<K, V> = { get(key: K): V | undefined; has(key: K): boolean; set(key: K, value: V): unknown; delete(key: K): boolean };
-
-function hasOwn(target: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(target, key);
-}
 
 // "__proto__" stays an ordinary key: an assignment would set the prototype instead.
 function putKey(target: object, key: string, value: unknown): void {
