@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, retryingOnBusyPort, waitFor, PREFERENCES_KEY } from './harness.mjs';
-import { back, button, shown, tab } from './util.mjs';
+import { back, button, gone, shown, tab } from './util.mjs';
 import { battleFrames, greetAs, member, move, scriptedBattle } from './battleScript.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -13,11 +13,6 @@ import { battleFrames, greetAs, member, move, scriptedBattle } from './battleScr
 const STORAGE = {
   [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true }, behavior: { battleAnimations: false } }),
 };
-
-/** @param {Page} page @param {string} text */
-async function gone(page, text) {
-  await waitFor(async () => (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) === 0, `"${text}" to go`);
-}
 
 /** @param {Locator} locator */
 async function isDisabled(locator) {

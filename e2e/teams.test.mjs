@@ -4,9 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor } from './harness.mjs';
-import { back, lastButton as button, shown, tab } from './util.mjs';
-
-const TEAMS_KEY = '@tb-mobile/teams';
+import { back, lastButton as button, shown, storedTeams, tab } from './util.mjs';
 
 /** Records what the app shares instead of opening a share sheet. */
 function recordShares() {
@@ -31,12 +29,6 @@ async function pick(/** @type {import('playwright-core').Page} */ page, /** @typ
   if (query) await page.getByPlaceholder(/Search/).filter({ visible: true }).last().fill(query);
   await shown(page, label).click();
   await button(page, `Use ${label}`).click();
-}
-
-/** @param {import('playwright-core').Page} page */
-async function storedTeams(page) {
-  const text = await page.evaluate((k) => localStorage.getItem(k), TEAMS_KEY);
-  return /** @type {{ id: string, name: string, format: string, packed: string }[]} */ (JSON.parse(text ?? '[]'));
 }
 
 /** @param {import('playwright-core').Page} page @param {string} label */

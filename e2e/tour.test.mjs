@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { DIST_DIR, OUT_DIR, openApp, retryingOnBusyPort, waitFor } from './harness.mjs';
 import { startSandboxWorld } from './sandboxWorld.mjs';
-import { back, button, buttons, framesSince, lastButton, see, shown, tab } from './util.mjs';
+import { back, button, buttons, framesSince, gone, lastButton, see, shown, storedTeams, tab } from './util.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('./world.mjs').World} World */
@@ -21,12 +21,6 @@ const PHONE = { width: 390, height: 844 };
 
 /** @param {number} ms */
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
-
-/** @param {Page} page @param {string | RegExp} text */
-async function gone(page, text) {
-  const locator = typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text);
-  await waitFor(async () => (await locator.filter({ visible: true }).count()) === 0, `"${text}" to go`);
-}
 
 /** Every visible text of the page, for checks over all that is drawn. @param {Page} page */
 function drawnText(page) {
@@ -69,12 +63,6 @@ async function onSlide(page, title) {
     await pause(100);
     return false;
   }, `the slide "${title}" to come to rest in the window`);
-}
-
-/** @param {Page} page */
-async function storedTeams(page) {
-  const text = await page.evaluate(() => localStorage.getItem('@tb-mobile/teams'));
-  return /** @type {{ id: string, name: string, format: string, packed: string }[]} */ (JSON.parse(text ?? '[]'));
 }
 
 /** The battle timer button's name. @param {Page} page */

@@ -73,6 +73,18 @@ export async function see(page, text) {
   await shown(page, text).waitFor();
 }
 
+/** Waits until no visible text matches. @param {Page} page @param {string | RegExp} text */
+export async function gone(page, text) {
+  const locator = typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text);
+  await waitFor(async () => (await locator.filter({ visible: true }).count()) === 0, `"${text}" to go`);
+}
+
+/** The teams the app stored, as the page's storage holds them. @param {Page} page */
+export async function storedTeams(page) {
+  const text = await page.evaluate(() => localStorage.getItem('@tb-mobile/teams'));
+  return /** @type {{ id: string, name: string, format: string, packed: string }[]} */ (JSON.parse(text ?? '[]'));
+}
+
 /** The header's back link. @param {Page} page */
 export async function back(page) {
   await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
