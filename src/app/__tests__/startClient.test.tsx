@@ -12,6 +12,7 @@ import {
   usePreferences,
 } from '../../client';
 import { createFakeWebSocketFactory, createMemoryStorage } from '../../platform/fakes';
+import { afterClientStart, VIEWS_WAIT_FOR_SOCKET_MS } from '../afterClientStart.web';
 import { startClient } from '../startClient';
 
 afterEach(async () => {
@@ -54,4 +55,45 @@ test('started from the entry, the client connects with no view mounted; the prov
   expect(await screen.findByText('ready')).toBeTruthy();
   expect(sockets.sockets).toHaveLength(1);
   expect(sockets.sockets[0]?.sent.filter((frame) => frame.startsWith('|/autojoin'))).toHaveLength(1);
+});
+
+describe('on the web the views start once the socket has opened, or after a short wait', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function setup() {
+    const sockets = createFakeWebSocketFactory();
+    const client = new TBClient({ openSocket: sockets.open, storage: createMemoryStorage(), scheduleTasks: () => {} });
+    const sentWhenViewsStarted: string[][] = [];
+    client.connect();
+    afterClientStart(() => sentWhenViewsStarted.push([...(sockets.sockets[0]?.sent ?? [])]), client);
+    return { client, socket: sockets.sockets[0]!, sentWhenViewsStarted };
+  }
+
+  test('an open within the wait: the views start after it, behind the frames it sends', () => {
+    const { client, socket, sentWhenViewsStarted } = setup();
+    jest.advanceTimersByTime(VIEWS_WAIT_FOR_SOCKET_MS - 1);
+    expect(sentWhenViewsStarted).toEqual([]);
+    socket.serverOpen();
+    expect(sentWhenViewsStarted).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(sentWhenViewsStarted).toEqual([['|/autojoin ', '|/cmd rooms']]);
+    jest.advanceTimersByTime(1000);
+    socket.serverClose();
+    jest.advanceTimersByTime(5000);
+    expect(sentWhenViewsStarted).toHaveLength(1);
+    client.disconnect();
+  });
+
+  test('no open: the views start when the wait is over, and only then', () => {
+    const { client, socket, sentWhenViewsStarted } = setup();
+    jest.advanceTimersByTime(VIEWS_WAIT_FOR_SOCKET_MS - 1);
+    expect(sentWhenViewsStarted).toEqual([]);
+    jest.advanceTimersByTime(2);
+    expect(sentWhenViewsStarted).toEqual([[]]);
+    socket.serverOpen();
+    jest.advanceTimersByTime(1000);
+    expect(sentWhenViewsStarted).toHaveLength(1);
+    client.disconnect();
+  });
 });
