@@ -1,6 +1,6 @@
 // First: the tally hooks into the renderer, which looks for it when it loads.
 import { readTally, resetTally, type Tally } from '../__fixtures__/renderTally';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { PreferencesProvider, TBClient, TBProvider, createRoom, type TBRoom } from '../../client';
 import { ThemeProvider } from '../../theme';
@@ -80,10 +80,10 @@ test('chat lines and user details that move no count redraw no badge; a notifica
 
 
 /**
- * The whole app over a scripted server, every tab mounted (the tab bar mounts them all): Ann in
+ * The whole app over a scripted server, every tab mounted (each shown once, Home last): Ann in
  * Lobby and Help, playing two battles, with two stored teams; each room has had a first line.
  */
-async function liveApp(): Promise<ClientRender> {
+async function liveApp({ showTabs = true } = {}): Promise<ClientRender> {
   global.fetch = jest.fn(async () => ({ status: 200, text: async () => '[]' })) as unknown as typeof fetch;
   resetTally();
   const app = await renderWithClient(<MainApp />, {
@@ -96,10 +96,15 @@ async function liveApp(): Promise<ClientRender> {
   await app.feed(roomInit('help', 'Help', '1, Bob'));
   await app.feed(playedBattle(PLAYED));
   await app.feed(playedBattle(OTHER_BATTLE, 'Ann vs. Cy'));
+  // The bar's buttons, not Home's tiles of the same names: only a tab says whether it is selected.
+  if (showTabs) {
+    for (const tab of [/^Battles/, /^Teams/, /^You/, /^Home/]) await showTab(tab);
+    await settled();
+  }
   await app.feed('>lobby\n|c:|1700000000| Bob|first');
   await app.feed('>help\n|c:|1700000000| Bob|first');
   // Every kind counted below is on screen before the lines come.
-  expect(readTally().byName).toMatchObject({
+  if (showTabs) expect(readTally().byName).toMatchObject({
     NavTile: expect.any(Number),
     TeamCard: expect.any(Number),
     HomeBattleCard: expect.any(Number),
@@ -109,6 +114,27 @@ async function liveApp(): Promise<ClientRender> {
     IndicatorTabIcon: expect.any(Number),
   });
   return app;
+}
+
+/**
+ * Waits out what a tab change leaves running (the bar lets go of the old screen on a 32 ms
+ * timer after its switch) and the shown tabs' first loads, until nothing commits.
+ */
+async function settled() {
+  for (let quiet = 0; quiet < 3; ) {
+    const before = readTally().commits;
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    quiet = readTally().commits === before ? quiet + 1 : 0;
+  }
+}
+
+/** Presses a tab of the bar; Home's tiles of the same names say nothing of being selected. */
+async function showTab(name: RegExp) {
+  const button = screen.getAllByRole('button', { name }).find((b) => b.props.accessibilityState?.selected !== undefined);
+  if (!button) throw new Error(`no tab ${name.source}`);
+  await act(async () => fireEvent.press(button));
 }
 
 const PLAYED = 'battle-gen9ou-1';
@@ -122,6 +148,24 @@ async function rendersOf(app: ClientRender, line: string): Promise<Tally> {
 }
 
 const rendered = (tally: Tally, name: string) => tally.byName[name] ?? 0;
+
+test('the tabs mount when first shown and stay mounted; Chats mounts with the bar, so a message meanwhile brings its DMs forward', async () => {
+  const app = await liveApp({ showTabs: false });
+  const tabs = ['HomeScreen', 'ChatsScreen', 'TeambuilderScreen', 'BattlesScreen', 'YouScreen'];
+  const mounted = () => tabs.filter((name) => rendered(readTally(), name) > 0);
+  expect(mounted()).toEqual(['HomeScreen', 'ChatsScreen']);
+  await showTab(/^Battles/);
+  expect(mounted()).toEqual(['HomeScreen', 'ChatsScreen', 'BattlesScreen']);
+  await showTab(/^Home/);
+  resetTally();
+  await app.feed(`>${PLAYED}\n${requestLine(6)}`);
+  expect(rendered(readTally(), `BattleRow#${PLAYED}`)).toBe(1);
+  // A message that comes while Home shows has brought the DMs forward by the time Chats opens.
+  await app.feed('|pm| Bob| Ann|hi Ann!');
+  await showTab(/^Chats/);
+  expect(screen.getByRole('tab', { name: /^DMs/, hidden: true }).props.accessibilityState?.selected).toBe(true);
+  app.client.disconnect();
+});
 
 // Whatever a chat line changes, none of these shows it.
 const UNRELATED = [
