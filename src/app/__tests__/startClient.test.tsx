@@ -13,7 +13,7 @@ import {
 } from '../../client';
 import { createFakeWebSocketFactory, createMemoryStorage } from '../../platform/fakes';
 import { afterClientStart, VIEWS_WAIT_FOR_SOCKET_MS } from '../afterClientStart.web';
-import { startClient } from '../startClient';
+import { installShellSeams, startClient } from '../startClient';
 
 afterEach(async () => {
   syncPreferences(defaultPreferences);
@@ -55,6 +55,30 @@ test('started from the entry, the client connects with no view mounted; the prov
   expect(await screen.findByText('ready')).toBeTruthy();
   expect(sockets.sockets).toHaveLength(1);
   expect(sockets.sockets[0]?.sent.filter((frame) => frame.startsWith('|/autojoin'))).toHaveLength(1);
+});
+
+test('a room the server opens before the shell has loaded is opened by the shell once it has; later ones go straight to it', async () => {
+  const sockets = createFakeWebSocketFactory();
+  const client = new TBClient({ openSocket: sockets.open, storage: createMemoryStorage() });
+  startClient(client);
+  await waitFor(() => expect(sockets.sockets).toHaveLength(1));
+  const socket = sockets.sockets[0]!;
+  const page = (id: string, title: string) => socket.serverMessage(`>${id}\n|init|html\n|title|${title}\n|pagehtml|<p>${title}</p>`);
+  await act(async () => {
+    socket.serverOpen();
+    page('view-welcome', 'Welcome');
+  });
+
+  const opened: string[] = [];
+  const ignore = () => {};
+  installShellSeams(client, {
+    navigator: { openRoom: (roomid, room) => opened.push(`${roomid} ${room?.title}`), replaceChatScreen: ignore, openSharedTeam: ignore, openRegister: ignore },
+    toasts: { showOsNotification: ignore, playTurnSound: ignore },
+  });
+  expect(opened).toEqual(['view-welcome Welcome']);
+  await act(async () => page('view-news', 'News'));
+  expect(opened).toEqual(['view-welcome Welcome', 'view-news News']);
+  client.disconnect();
 });
 
 describe('on the web the views start once the socket has opened, or after a short wait', () => {
