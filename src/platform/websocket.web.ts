@@ -28,18 +28,25 @@ function takeEarlySocket(): EarlySocket | null {
 /**
  * Takes over the early socket. One already open reports its open and the messages it heard
  * once the caller holds it, ahead of any later event, so the caller sees what a socket of its
- * own would have shown.
+ * own would have shown. Its open is reported once: a socket reads as open before its open
+ * event has been dispatched, and that event may still be on its way.
  */
 function adopt(early: EarlySocket, handlers: WebSocketHandlers): WebSocketLike {
   const { socket } = early;
   const heard = early.messages.map(String);
   early.messages.length = 0;
   let attached = true;
-  const own = attachWebSocket(socket, handlers);
+  let opened = false;
+  const openOnce = () => {
+    if (opened) return;
+    opened = true;
+    handlers.onOpen();
+  };
+  const own = attachWebSocket(socket, { ...handlers, onOpen: openOnce });
   if (socket.readyState === OPEN) {
     queueMicrotask(() => {
       if (!attached) return;
-      handlers.onOpen();
+      openOnce();
       for (const message of heard) {
         if (!attached) return;
         handlers.onMessage(message);

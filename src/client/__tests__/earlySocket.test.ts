@@ -101,6 +101,20 @@ test('an early socket that opened and heard the server is adopted: its open and 
   expect(early.sent).toEqual(['|/autojoin lobby', '|/cmd rooms']);
 });
 
+test('an early socket that reads as open while its open event is still on its way is reported open once', async () => {
+  runPageScript(URL_);
+  const early = PageSocket.made[0]!;
+  early.readyState = 1;
+  const { conn, events } = setup();
+  conn.send('|/autojoin lobby');
+  conn.connect();
+  await settle();
+  early.onopen?.();
+  early.serverSend('|challstr|4|abc');
+  expect(events).toEqual(['connect', '|challstr|4|abc']);
+  expect(early.sent).toEqual(['|/autojoin lobby']);
+});
+
 test('an early socket still opening is adopted and reports its open when it comes', async () => {
   runPageScript(URL_);
   const { conn, events } = setup();
