@@ -64,7 +64,9 @@ export function TBProvider({ children, client = tbClient }: { children?: ReactNo
     if (ready) client.init().catch((error: unknown) => console.error(error));
   }, [client, ready]);
   useEffect(() => {
-    if (ready && connected) client.doAutojoin();
+    // The open has sent the autojoin when the client started first; the rooms joined since are
+    // the server's own, so a provider that comes later sends none again.
+    if (ready && connected && client.lastAutojoinSent === null) client.doAutojoin();
   }, [client, ready, connected]);
 
   return createElement(TBContext.Provider, { value: client }, children);

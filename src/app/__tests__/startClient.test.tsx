@@ -57,6 +57,30 @@ test('started from the entry, the client connects with no view mounted; the prov
   expect(sockets.sockets[0]?.sent.filter((frame) => frame.startsWith('|/autojoin'))).toHaveLength(1);
 });
 
+test('rooms joined before the views have loaded bring no second autojoin when the provider starts', async () => {
+  const sockets = createFakeWebSocketFactory();
+  const client = new TBClient({ openSocket: sockets.open, storage: createMemoryStorage(), scheduleTasks: () => {} });
+  startClient(client);
+  await waitFor(() => expect(sockets.sockets).toHaveLength(1));
+  const socket = sockets.sockets[0]!;
+  act(() => {
+    socket.serverOpen();
+    socket.serverMessage('>lobby\n|init|chat\n|title|Lobby\n|users|1, Bob');
+  });
+  await waitFor(async () => expect(await AsyncStorage.getItem('@tb-mobile/preferences')).toContain('Lobby'));
+
+  render(
+    <PreferencesProvider>
+      <TBProvider client={client}>
+        <Ready />
+      </TBProvider>
+    </PreferencesProvider>,
+  );
+  expect(await screen.findByText('ready')).toBeTruthy();
+  expect(socket.sent).toEqual(['|/autojoin ', '|/cmd rooms']);
+  client.disconnect();
+});
+
 test('a room the server opens before the shell has loaded is opened by the shell once it has; later ones go straight to it', async () => {
   const sockets = createFakeWebSocketFactory();
   const client = new TBClient({ openSocket: sockets.open, storage: createMemoryStorage() });
