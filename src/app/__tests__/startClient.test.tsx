@@ -24,6 +24,18 @@ function Ready() {
   return <Text>{usePreferences().ready ? 'ready' : 'loading'}</Text>;
 }
 
+/** The provider stack as the views bring it, once their code has loaded; resolves when it is ready. */
+async function mountProvider(client: TBClient) {
+  render(
+    <PreferencesProvider>
+      <TBProvider client={client}>
+        <Ready />
+      </TBProvider>
+    </PreferencesProvider>,
+  );
+  expect(await screen.findByText('ready')).toBeTruthy();
+}
+
 test('started from the entry, the client connects with no view mounted; the provider after it starts nothing twice', async () => {
   await AsyncStorage.setItem(
     '@tb-mobile/preferences',
@@ -45,14 +57,7 @@ test('started from the entry, the client connects with no view mounted; the prov
   act(() => sockets.sockets[0]?.serverOpen());
   expect(sockets.sockets[0]?.sent).toEqual(['|/autojoin lobby', '|/cmd rooms']);
 
-  render(
-    <PreferencesProvider>
-      <TBProvider client={client}>
-        <Ready />
-      </TBProvider>
-    </PreferencesProvider>,
-  );
-  expect(await screen.findByText('ready')).toBeTruthy();
+  await mountProvider(client);
   expect(sockets.sockets).toHaveLength(1);
   expect(sockets.sockets[0]?.sent.filter((frame) => frame.startsWith('|/autojoin'))).toHaveLength(1);
 });
@@ -69,14 +74,7 @@ test('rooms joined before the views have loaded bring no second autojoin when th
   });
   await waitFor(async () => expect(await AsyncStorage.getItem('@tb-mobile/preferences')).toContain('Lobby'));
 
-  render(
-    <PreferencesProvider>
-      <TBProvider client={client}>
-        <Ready />
-      </TBProvider>
-    </PreferencesProvider>,
-  );
-  expect(await screen.findByText('ready')).toBeTruthy();
+  await mountProvider(client);
   expect(socket.sent).toEqual(['|/autojoin ', '|/cmd rooms']);
   client.disconnect();
 });
