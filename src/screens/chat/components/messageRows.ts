@@ -48,14 +48,28 @@ export function senderButtonLabel(user: string): string {
   return `View ${dropRank(user)}`;
 }
 
+// A locale lookup per row is what made a busy room slow to draw; a room's lines share a few
+// minutes, so each clock keeps one formatter and the labels of the minutes it has drawn.
+const clocks = new Map<boolean, { format: Intl.DateTimeFormat; labels: Map<number, string> }>();
+const MAX_LABELS = 1440;
+
 /** The time of day of a line, or null when it has none. */
 export function messageTimeLabel(timestamp: number | undefined, use24HourTime: boolean): string | null {
   if (!timestamp) return null;
-  return new Date(timestamp * 1000).toLocaleTimeString(undefined, {
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: !use24HourTime,
-  });
+  let clock = clocks.get(use24HourTime);
+  if (clock === undefined) {
+    const format = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', hour12: !use24HourTime });
+    clock = { format, labels: new Map() };
+    clocks.set(use24HourTime, clock);
+  }
+  const minute = Math.floor(timestamp / 60);
+  let label = clock.labels.get(minute);
+  if (label === undefined) {
+    if (clock.labels.size >= MAX_LABELS) clock.labels.clear();
+    label = clock.format.format(minute * 60_000);
+    clock.labels.set(minute, label);
+  }
+  return label;
 }
 
 export type MessageLook =

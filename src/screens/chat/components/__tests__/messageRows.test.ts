@@ -116,6 +116,21 @@ test('a time of 0 or none shows nothing; a time shows hour and minute on the cho
   expect(messageTimeLabel(ts, false)).toMatch(/03.07|3.07/);
 });
 
+test('the lines of one minute share one label, drawn by one formatter per clock', () => {
+  const made = jest.spyOn(Intl, 'DateTimeFormat');
+  const perRow = jest.spyOn(Date.prototype, 'toLocaleTimeString');
+  const start = new Date(2031, 5, 6, 9, 41).getTime() / 1000;
+  const labels = Array.from({ length: 120 }, (_, i) => messageTimeLabel(start + i, true));
+  expect(new Set(labels)).toEqual(new Set([messageTimeLabel(start, true), messageTimeLabel(start + 60, true)]));
+  expect(labels[59]).toMatch(/09.41/);
+  expect(labels[60]).toMatch(/09.42/);
+  expect(messageTimeLabel(start + 59, false)).toMatch(/09.41|9.41/);
+  expect(made.mock.calls.length).toBeLessThanOrEqual(2);
+  expect(perRow).not.toHaveBeenCalled();
+  made.mockRestore();
+  perRow.mockRestore();
+});
+
 test.each([
   ['battle-turn', undefined, 'turn'],
   ['battle', '<b>x</b>', 'battle'],
