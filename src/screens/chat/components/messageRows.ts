@@ -72,6 +72,11 @@ export function messageTimeLabel(timestamp: number | undefined, use24HourTime: b
   return label;
 }
 
+/** True for markup with neither a tag nor an entity: its text is the markup itself. */
+export function isPlainMarkup(html: string): boolean {
+  return html.indexOf('<') < 0 && html.indexOf('&') < 0;
+}
+
 export type MessageLook =
   | 'turn'
   | 'battle'

@@ -3,6 +3,7 @@ import {
   claimsSwipe,
   firesReply,
   isOwnMessage,
+  isPlainMarkup,
   messageListPropsEqual,
   messageLook,
   messageTimeLabel,
@@ -143,4 +144,15 @@ test.each([
   ['chat', '<b>x</b>', 'chat'],
 ] as const)('kind %p with html %p draws as %p', (kind, html, look) => {
   expect(messageLook({ kind, html })).toBe(look);
+});
+
+test.each([
+  ['bench 12 1700000000000', true],
+  ['  spaced   out  ', true],
+  ['1 > 0, says Bob', true],
+  ['<b>bold</b>', false],
+  ['fish &amp; chips', false],
+  ['', true],
+])('markup %p is drawn as its own text: %p', (html, plain) => {
+  expect(isPlainMarkup(html)).toBe(plain);
 });
