@@ -1,8 +1,8 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { showHiddenChat, usePreferences, type RoomMessage } from '../../../client';
-import { spacing, typography, useThemedStyles, type ThemeColors } from '../../../theme';
 import { ChatMessageBubble, type MessageHandlers } from './ChatMessageBubble';
+import { EmptyMessages } from './EmptyMessages';
 import { FOLLOW_DISTANCE, isOwnMessage, messageListPropsEqual, scrollOnCountChange, visibleMessageRows } from './messageRows';
 
 export interface ChatMessageListProps extends MessageHandlers {
@@ -55,7 +55,6 @@ export const ChatMessageList = memo(function ChatMessageList({
   onSwipeReply,
   onLongPressMessage,
 }: ChatMessageListProps) {
-  const styles = useThemedStyles(createStyles);
   const { prefs } = usePreferences();
   const showHidden = showHiddenChat(prefs);
   const autoScroll = prefs.behavior.autoScrollToNewMessages;
@@ -102,16 +101,7 @@ export const ChatMessageList = memo(function ChatMessageList({
     [styles.content, extraBottomPadding],
   );
 
-  if (messages.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyTitle} accessibilityRole="header">
-          No messages yet
-        </Text>
-        <Text style={styles.emptyHint}>Say hello — messages appear here in real time.</Text>
-      </View>
-    );
-  }
+  if (messages.length === 0) return <EmptyMessages />;
 
   return (
     <RowContext.Provider value={context}>
@@ -140,13 +130,8 @@ export const ChatMessageList = memo(function ChatMessageList({
   );
 }, messageListPropsEqual);
 
-function createStyles(colors: ThemeColors) {
-  return StyleSheet.create({
-    list: { flex: 1 },
-    // Inverted: the top padding lies at the newest end, the bottom one beyond the oldest message.
-    content: { paddingTop: 16, paddingBottom: 12 },
-    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-    emptyTitle: { color: colors.text, fontSize: typography.title, fontWeight: '700', marginBottom: spacing.xs },
-    emptyHint: { color: colors.textMuted, fontSize: typography.body - 1, textAlign: 'center' },
-  });
-}
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  // Inverted: the top padding lies at the newest end, the bottom one beyond the oldest message.
+  content: { paddingTop: 16, paddingBottom: 12 },
+});

@@ -160,3 +160,15 @@ export function swipeOffset(dx: number): number {
 export function firesReply(dx: number, dy: number, fired: boolean): boolean {
   return !fired && swipeOffset(dx) > SWIPE_FIRE_OFFSET && Math.abs(dy) < SWIPE_MAX_DRIFT;
 }
+
+/** The web list mounts the newest rows in pages of this many. */
+export const ROW_PAGE = 40;
+
+/**
+ * How many of the newest rows stay mounted: one page more once the reader is within a screen
+ * of the oldest mounted row (or the rows do not fill the screen), never more than there are.
+ */
+export function mountedRowCount(mounted: number, total: number, distanceToOldest: number, viewportHeight: number): number {
+  if (mounted >= total) return mounted;
+  return distanceToOldest < viewportHeight ? Math.min(total, mounted + ROW_PAGE) : mounted;
+}

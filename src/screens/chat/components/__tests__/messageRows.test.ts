@@ -7,6 +7,7 @@ import {
   messageListPropsEqual,
   messageLook,
   messageTimeLabel,
+  mountedRowCount,
   scrollOnCountChange,
   senderButtonLabel,
   senderNameParts,
@@ -155,4 +156,15 @@ test.each([
   ['', true],
 ])('markup %p is drawn as its own text: %p', (html, plain) => {
   expect(isPlainMarkup(html)).toBe(plain);
+});
+
+test.each([
+  // mounted, total, distance to the oldest mounted row, viewport height -> mounted
+  [40, 500, 2000, 700, 40], // reading the newest: nothing more
+  [40, 500, 699, 700, 80], // within a screen of the oldest: one page more
+  [480, 500, 10, 700, 500], // never more than there are
+  [40, 30, 0, 700, 40], // a short room mounts all it has
+  [40, 500, 0, 700, 80], // rows that do not fill the screen
+])('%p of %p rows mounted, %p from the oldest on a %p screen: %p', (mounted, total, distance, height, next) => {
+  expect(mountedRowCount(mounted, total, distance, height)).toBe(next);
 });
