@@ -1,9 +1,10 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { showHiddenChat, usePreferences, type RoomMessage } from '../../../client';
+import type { RoomMessage } from '../../../client';
 import { ChatMessageBubble, type MessageHandlers } from './ChatMessageBubble';
 import { EmptyMessages } from './EmptyMessages';
-import { FOLLOW_DISTANCE, isOwnMessage, messageListPropsEqual, scrollOnCountChange, visibleMessageRows } from './messageRows';
+import { useVisibleRows } from './useVisibleRows';
+import { FOLLOW_DISTANCE, isOwnMessage, messageListPropsEqual, scrollOnCountChange } from './messageRows';
 
 export interface ChatMessageListProps extends MessageHandlers {
   readonly roomid: string;
@@ -55,10 +56,7 @@ export const ChatMessageList = memo(function ChatMessageList({
   onSwipeReply,
   onLongPressMessage,
 }: ChatMessageListProps) {
-  const { prefs } = usePreferences();
-  const showHidden = showHiddenChat(prefs);
-  const autoScroll = prefs.behavior.autoScrollToNewMessages;
-  const rows = useMemo(() => visibleMessageRows(messages, showHidden), [messages, showHidden]);
+  const { rows, autoScroll } = useVisibleRows(messages);
   const listRef = useRef<FlatList<RoomMessage>>(null);
   const follow = useRef(true);
   const lastSeen = useRef(0);

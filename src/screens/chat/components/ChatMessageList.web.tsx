@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
-import { showHiddenChat, useChatPreferences, usePreferences, type RoomMessage } from '../../../client';
+import { useChatPreferences, type RoomMessage } from '../../../client';
 import { useThemedStyles } from '../../../theme';
 import {
   BubbleContent,
@@ -12,6 +12,7 @@ import {
 } from './ChatMessageBubble';
 import type { ChatMessageListProps } from './ChatMessageList';
 import { EmptyMessages } from './EmptyMessages';
+import { useVisibleRows } from './useVisibleRows';
 import {
   FOLLOW_DISTANCE,
   ROW_PAGE,
@@ -23,7 +24,6 @@ import {
   mountedRowCount,
   scrollOnCountChange,
   swipeOffset,
-  visibleMessageRows,
 } from './messageRows';
 
 // A bubble that answers a long press or a swipe carries its message id in this attribute; the
@@ -89,10 +89,7 @@ export const ChatMessageList = memo(function ChatMessageList({
   onSwipeReply,
   onLongPressMessage,
 }: ChatMessageListProps) {
-  const { prefs } = usePreferences();
-  const showHidden = showHiddenChat(prefs);
-  const autoScroll = prefs.behavior.autoScrollToNewMessages;
-  const rows = useMemo(() => visibleMessageRows(messages, showHidden), [messages, showHidden]);
+  const { rows, autoScroll } = useVisibleRows(messages);
   const [page, setPage] = useState({ roomid, mounted: ROW_PAGE });
   const mounted = page.roomid === roomid ? page.mounted : ROW_PAGE;
   const shownRows = rows.length > mounted ? rows.slice(0, mounted) : rows;
