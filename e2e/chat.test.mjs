@@ -263,6 +263,13 @@ test('the message list follows the newest line, stays put while reading older on
       await button(page, 'Reply').waitFor();
       await app.screenshot('chat-list-menu');
       assert.deepEqual(s.frames.filter((f) => f === '|/cmd userdetails bob'), [], 'the long press opened no user sheet');
+
+      // The name is a button a keyboard reaches and presses.
+      await page.keyboard.press('Escape');
+      await waitFor(async () => ((await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).count()) === 0 ? true : undefined), 'the menu to close');
+      await button(page, 'View Bob').focus();
+      await page.keyboard.press('Enter');
+      await world.frame(s, (f) => f === '|/cmd userdetails bob');
     },
     {
       rooms: [{ id: 'lobby', title: 'Lobby' }],

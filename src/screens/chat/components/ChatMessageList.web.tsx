@@ -224,6 +224,9 @@ function listenForGestures(el: HTMLElement, latest: { readonly current: Latest }
       press.bubble.style.transform = 'translateX(0px)';
     }
     swallowClick = press.claimed || press.longPressed;
+    // The click comes at once after the release, or not at all (a menu opened under the pointer
+    // takes it): a later click, by keyboard too, is the user's.
+    if (swallowClick) setTimeout(() => (swallowClick = false), 0);
     press = null;
   };
 
