@@ -340,9 +340,10 @@ const NO_LINES: readonly RoomMessage[] = [];
  * comes; the room is marked read as they arrive.
  */
 function useRoomLines(roomid: string, markRoomRead: MarkRoomRead): readonly RoomMessage[] {
-  const select = useCallback((state: TBClientState) => getRoom(state, roomid)?.messages ?? NO_LINES, [roomid]);
-  const messages = useTBSelector(select);
-  const lastMessageTime = useTBSelector(useCallback((state: TBClientState) => getRoom(state, roomid)?.lastMessageTime ?? 0, [roomid]));
+  const selectLines = useCallback((state: TBClientState) => getRoom(state, roomid)?.messages ?? NO_LINES, [roomid]);
+  const selectTime = useCallback((state: TBClientState) => getRoom(state, roomid)?.lastMessageTime ?? 0, [roomid]);
+  const messages = useTBSelector(selectLines);
+  const lastMessageTime = useTBSelector(selectTime);
   useEffect(() => {
     if (lastMessageTime) markRoomRead(roomid, lastMessageTime);
   }, [lastMessageTime, markRoomRead, roomid]);
