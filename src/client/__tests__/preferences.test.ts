@@ -470,6 +470,19 @@ describe('a record that could not be read is never written over', () => {
     expect(mem.data.get(`${PREFERENCES_STORAGE_KEY}-unreadable`)).toBe(text);
     expect(stored().theme.themeId).toBe('light');
   });
+
+  test('a second unreadable record does not replace the backup of the first', async () => {
+    mem.data.set(PREFERENCES_STORAGE_KEY, '{"chat":');
+    const store = await startedStore();
+    store.setPreference('theme', 'themeId', 'light');
+    await flush();
+    mem.data.set(PREFERENCES_STORAGE_KEY, '[1,2]');
+    store.setPreference('theme', 'themeId', 'ocean');
+    await flush();
+    expect(mem.data.get(`${PREFERENCES_STORAGE_KEY}-unreadable`)).toBe('[1,2]');
+    expect(mem.data.get(`${PREFERENCES_STORAGE_KEY}-unreadable-2`)).toBe('{"chat":');
+    expect(stored().theme.themeId).toBe('ocean');
+  });
 });
 
 describe('two tabs', () => {

@@ -388,6 +388,19 @@ describe('an unreadable stored value is never lost', () => {
     expect(store.getState().teams.map((t) => t.meta.name)).toEqual(['Newer', 'New']);
   });
 
+  test('a second unreadable value, stored by another tab, does not replace the backup of the first', async () => {
+    const storage = createMemoryStorage({ [TEAMS_STORAGE_KEY]: 'first garbage' });
+    const store = new TeamStore(storage);
+    store.start();
+    await store.createTeam('One');
+    expect(await store.flush()).toBe(true);
+    storage.data.set(TEAMS_STORAGE_KEY, 'second garbage');
+    await store.createTeam('Two');
+    expect(await store.flush()).toBe(true);
+    expect(storage.data.get(BACKUP)).toBe('second garbage');
+    expect(storage.data.get(`${BACKUP}-2`)).toBe('first garbage');
+  });
+
   test('a readable list leaves the backup key alone', async () => {
     const storage = createMemoryStorage({ [TEAMS_STORAGE_KEY]: '[]', [BACKUP]: 'older' });
     const store = new TeamStore(storage);
