@@ -366,7 +366,10 @@ export function createDmHistoryStore(options: DmHistoryStoreOptions): DmHistoryS
     }
     if (!enabled()) return;
     const rooms = new Map(written.get(userid));
-    let history = withSessionRooms(read.ok ? read.history : (histories.get(userid) ?? {}), rooms);
+    // Stored text that is no history (kept aside above) holds no rooms to keep: the history as
+    // this copy knows it stands in, as it does when the read failed.
+    const stored = read.ok && read.unreadable === null ? read.history : (histories.get(userid) ?? {});
+    let history = withSessionRooms(stored, rooms);
     try {
       await save(userid, history);
     } catch (error) {

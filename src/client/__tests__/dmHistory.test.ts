@@ -474,9 +474,10 @@ describe('two tabs over one store', () => {
     const { mem, a } = await twoTabs({ [dmHistoryKey('me')]: '{first' });
     await a.persistRoom('me', 'dm-bob-me', [chat('m1', 'hi')]);
     mem.data.set(dmHistoryKey('me'), '[second]');
-    await a.persistRoom('me', 'dm-bob-me', [chat('m1', 'hi'), chat('m2', 'again')]);
+    await a.persistRoom('me', 'dm-cy-me', [chat('m2', 'to cy')]);
     expect(mem.data.get(`${dmHistoryKey('me')}-unreadable`)).toBe('[second]');
     expect(mem.data.get(`${dmHistoryKey('me')}-unreadable-2`)).toBe('{first');
-    expect(texts(stored(mem, 'me'), 'dm-bob-me')).toEqual(['hi', 'again']);
+    // The conversations this tab knows are written back beside the new one.
+    expect(Object.keys(stored(mem, 'me') as object)).toEqual(['dm-bob-me', 'dm-cy-me']);
   });
 });
