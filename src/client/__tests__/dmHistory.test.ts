@@ -411,9 +411,10 @@ describe('the history store', () => {
     expect(rooms).not.toContain('dm-ann-p1');
   });
 
-  test('clearing every account removes each history key and its backup, and nothing else', async () => {
+  test('clearing every account removes each history key and its backups, and nothing else', async () => {
     mem.data.set(dmHistoryKey('cy'), '{}');
     mem.data.set(`${dmHistoryKey('dee')}-unreadable`, 'x');
+    mem.data.set(`${dmHistoryKey('dee')}-unreadable-2`, 'older');
     mem.data.set('@tb-mobile/teams', '[]');
     await store.persistRoom('ann', 'dm-ann-bob', [chat('m1', 'hi')]);
     store.schedule('ann', 'dm-ann-cy', [chat('m2', 'armed')]);
