@@ -294,6 +294,29 @@ describe('one ordered chain of writes', () => {
     expect(stored().chat.compactMessages).toBe(false);
   });
 
+  test('a quick on-and-off ends off, and a change another tab stores between the two writes is kept', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    const hold = holdNextWrite();
+    const realGetItem = mem.getItem;
+    let reads = 0;
+    mem.getItem = async (key) => {
+      reads += 1;
+      // The second write reads what the other tab stored after the first write landed.
+      if (reads === 2) mem.data.set(key, JSON.stringify({ ...stored(), theme: { themeId: 'ocean' } }));
+      return realGetItem(key);
+    };
+    store.setPreference('chat', 'compactMessages', true);
+    await flush();
+    store.setPreference('chat', 'compactMessages', false);
+    hold.release();
+    await flush();
+    mem.getItem = realGetItem;
+    expect(reads).toBe(2);
+    expect(stored()).toMatchObject({ chat: { compactMessages: false }, theme: { themeId: 'ocean' } });
+    expect(store.getState().prefs).toMatchObject({ chat: { compactMessages: false }, theme: { themeId: 'ocean' } });
+    expect(getPreferencesSnapshot()).toBe(store.getState().prefs);
+  });
+
   test('a failed write does not stop the writes behind it', async () => {
     const store = await startedStore({ onboarding: { completed: true } });
     mem.failNext('setItem');
@@ -578,4 +601,5 @@ describe('two tabs', () => {
     expect(stored()).toMatchObject({ social: { ignore: { alice: 1, bob: 1 } }, theme: { themeId: 'ocean' }, logtimes: { lobby: 10 } });
     expect(a.store.getState().prefs.theme.themeId).toBe('ocean');
   });
+
 });
