@@ -22,6 +22,8 @@ import type {
 
 export interface MemoryStorage extends KeyValueStorage {
   data: Map<string, string>;
+  /** The most characters the store holds (see `MemoryStorageOptions`); may be changed at any time. */
+  quota: number | undefined;
   /** Makes the next calls of the named operation reject, for failure paths. */
   failNext(op: 'getItem' | 'setItem' | 'removeItem', times?: number): void;
 }
@@ -49,8 +51,9 @@ export function createMemoryStorage(initial: Record<string, string> = {}, option
       throw new Error(`storage ${op} failed`);
     }
   };
-  return {
+  const fake: MemoryStorage = {
     data,
+    quota: options.quota,
     failNext(op, times = 1) {
       failures[op] += times;
     },
@@ -60,9 +63,9 @@ export function createMemoryStorage(initial: Record<string, string> = {}, option
     },
     async setItem(key, value) {
       guard('setItem');
-      if (options.quota !== undefined) {
+      if (fake.quota !== undefined) {
         const before = data.has(key) ? key.length + (data.get(key) as string).length : 0;
-        if (used() - before + key.length + value.length > options.quota) throw quotaExceeded();
+        if (used() - before + key.length + value.length > fake.quota) throw quotaExceeded();
       }
       data.set(key, value);
     },
@@ -74,6 +77,7 @@ export function createMemoryStorage(initial: Record<string, string> = {}, option
       return [...data.keys()];
     },
   };
+  return fake;
 }
 
 /** A scripted websocket: the test plays the server's side through it. */
