@@ -13,6 +13,8 @@ export {
   protocolWireRoom,
   roomPreview,
   stripPreviewUser,
+  startsWithRank,
+  RANK_WEIGHTS,
   splitOpenChats,
   dmDisplayTitle,
   LOBBY_ROOM_ID,
