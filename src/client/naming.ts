@@ -28,6 +28,30 @@ export const REGISTER_MISMATCH_TEXT = 'Passwords do not match.';
 /** The wait after log-out before the connection opens again. */
 export const LOGOUT_RECONNECT_MS = 400;
 
+/** The avatar a user has before the server names one. */
+export const DEFAULT_AVATAR_ID = 'trainer';
+
+/** Who the server says the user now is; `avatar` is empty when the server gave none. */
+export interface ServerNaming {
+  name: string;
+  group: string;
+  userid: string;
+  named: boolean;
+  avatar: string;
+}
+
+/**
+ * The user once the server names them: what belonged to the account before (its registered
+ * record, its avatar) stays only while the same account is named, and the server's own avatar
+ * wins. A reconnect that lost the log-in makes a guest, who is no registered account.
+ */
+export function renamedUser(user: TBUser, next: ServerNaming): TBUser {
+  const sameAccount = next.userid === user.userid;
+  const registered = next.named && user.registered?.userid === next.userid ? user.registered : null;
+  const avatar = next.avatar !== '' ? next.avatar : sameAccount ? user.avatar : DEFAULT_AVATAR_ID;
+  return { ...user, ...next, avatar, registered, initializing: false };
+}
+
 /** Counts of what makes a login-server reply stale; kept by the client, raised only here. */
 export interface LoginCounters {
   /** Log-ins, name changes and registrations the user started. */
