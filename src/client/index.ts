@@ -13,7 +13,6 @@ export {
   protocolWireRoom,
   roomPreview,
   stripPreviewUser,
-  startsWithRank,
   RANK_WEIGHTS,
   splitOpenChats,
   dmDisplayTitle,
