@@ -10,7 +10,7 @@ import { getRoom } from '../rooms';
 import type { RoomMessageKind, RoomNotification } from '../types';
 import { addMessageDraft, updateMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
 
-/** The name without its rank symbol; a private message's sender has lost it already, so nothing else may go. */
+/** The name without its rank symbol; a name without one (a private message's sender, already stripped) loses nothing. */
 export function stripUserRank(name: string): string {
   const text = String(name ?? '');
   return startsWithRank(text) ? text.slice(1) : text;
