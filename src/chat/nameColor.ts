@@ -1,4 +1,4 @@
-import { toID } from '../client/protocol';
+import { startsWithRank, toID } from '../client/protocol';
 import { md5Hex } from '../platform/md5';
 
 export const AWAY_USERNAME_COLOR = '#888888';
@@ -56,15 +56,11 @@ export function usernameColor(name: string, customKey?: string): string {
   return color;
 }
 
-function hasRankSymbol(name: string): boolean {
-  return name !== '' && !/^[A-Za-z0-9]/.test(name);
-}
-
 /** The colour of a display name as the server sends it (rank symbol first). */
 export function usernameColorFromDisplay(displayName: string, away = false): string {
   if (!displayName) return EMPTY_NAME_COLOR;
   if (away) return AWAY_USERNAME_COLOR;
-  return usernameColor(toID(hasRankSymbol(displayName) ? displayName.slice(1) : displayName));
+  return usernameColor(toID(startsWithRank(displayName) ? displayName.slice(1) : displayName));
 }
 
 export function isAwayDisplayName(displayName: string): boolean {
@@ -73,5 +69,5 @@ export function isAwayDisplayName(displayName: string): boolean {
 
 /** The name without a leading rank symbol; nothing is trimmed. */
 export function stripRank(name: string): string {
-  return hasRankSymbol(name) ? name.slice(1) : name;
+  return startsWithRank(name) ? name.slice(1) : name;
 }

@@ -58,8 +58,7 @@ export const LAST_USERNAME_KEY = 'tb_last_username';
 export const MAX_TOASTS = 8;
 /** Server popups kept at once; past that the oldest go, so a flood asks for at most this many taps. */
 export const MAX_POPUPS = 20;
-/** The avatar a user has before the server names one. */
-export const DEFAULT_AVATAR_ID = 'trainer';
+export { DEFAULT_AVATAR_ID } from './naming';
 
 export { appendRoomMessages, createRoom, getRoom, MAX_ROOM_MESSAGES, nextClientId } from './rooms';
 
@@ -69,7 +68,7 @@ export function initialUser(): TBUser {
     group: '',
     userid: '',
     named: false,
-    avatar: DEFAULT_AVATAR_ID,
+    avatar: naming.DEFAULT_AVATAR_ID,
     challstr: '',
     registered: null,
     initializing: true,

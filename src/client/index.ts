@@ -13,6 +13,7 @@ export {
   protocolWireRoom,
   roomPreview,
   stripPreviewUser,
+  RANK_WEIGHTS,
   splitOpenChats,
   dmDisplayTitle,
   LOBBY_ROOM_ID,

@@ -171,12 +171,16 @@ export interface FakeNotifications extends NotificationsService {
   failing: Set<'getPermission' | 'requestPermission' | 'setupChannel' | 'present'>;
   readonly requests: number;
   readonly channels: { id: string; name: string }[];
+  /** Every notification presented, replaced ones included. */
   readonly shown: OsNotificationContent[];
+  /** What the system still shows, oldest first, as the platforms do: a replacement moves to the end. */
+  readonly tray: readonly OsNotificationContent[];
 }
 
 export function createFakeNotifications(initial: NotificationPermission = 'undetermined'): FakeNotifications {
   const channels: { id: string; name: string }[] = [];
   const shown: OsNotificationContent[] = [];
+  const tray = new Map<string, OsNotificationContent>();
   let requests = 0;
   const fake: FakeNotifications = {
     permission: initial,
@@ -188,6 +192,9 @@ export function createFakeNotifications(initial: NotificationPermission = 'undet
     },
     channels,
     shown,
+    get tray() {
+      return [...tray.values()];
+    },
     async getPermission() {
       if (fake.failing.has('getPermission')) throw new Error('permission read failed');
       return fake.permission;
@@ -202,9 +209,14 @@ export function createFakeNotifications(initial: NotificationPermission = 'undet
       if (fake.failing.has('setupChannel')) throw new Error('channel failed');
       channels.push({ id, name });
     },
-    async present(content) {
+    async present(content, identifier) {
       if (fake.failing.has('present')) throw new Error('present failed');
       shown.push(content);
+      tray.delete(identifier);
+      tray.set(identifier, content);
+    },
+    async dismiss(identifier) {
+      tray.delete(identifier);
     },
     isAppActive: () => fake.active,
   };

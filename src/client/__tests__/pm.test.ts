@@ -63,6 +63,19 @@ describe('"pm" lines', () => {
     expect(h.client.state.toasts.map((t) => [t.kind, t.roomid])).toEqual([['pm', 'dm-bob-me']]);
   });
 
+  test.each([
+    [' Éva', 'dm-me-va', 'Éva'],
+    ['+Øyvind', 'dm-me-yvind', 'Øyvind'],
+    [' 名前Ann', 'dm-ann-me', '名前Ann'],
+  ])('a peer %j keeps every letter of the name in the room, its notification and its toast', (from, roomid, name) => {
+    const h = createHarness({ userid: 'me', name: 'Me' });
+    h.feed(`|pm|${from}| Me|hi`);
+    const room = h.room(roomid);
+    expect(room).toMatchObject({ pmTarget: name, title: name });
+    expect(room.notifications.map((n) => n.title)).toEqual([name]);
+    expect(h.client.state.toasts.map((t) => t.title)).toEqual([name]);
+  });
+
   test('the offline error marks the undelivered text; the own echo clears it', () => {
     const h = createHarness({ userid: 'me', name: 'Me' });
     h.client.sendChat('dm-bob-me', 'are you there');
