@@ -56,6 +56,7 @@ export {
   useTBClient,
   useTBState,
   useTBSelector,
+  useTBSelectorWhileShown,
   shallowEqual,
   shallowEqualList,
   useTBConnected,
