@@ -1,7 +1,8 @@
 import { createTbHtmlActionContext, parseServerPopup, runTbHtmlButtonAction } from '../chat';
 import { storage as deviceStorage } from '../platform/storage';
 import { onStorageFull } from '../platform/storageFull';
-import type { KeyValueStorage, OpenWebSocket, PostForm } from '../platform/types';
+import { requestFrame } from '../platform/frames';
+import type { KeyValueStorage, OpenWebSocket, PostForm, ScheduleFrame } from '../platform/types';
 import { computeAutojoinList, parseAutojoinEntries, stripSpuriousAutojoinEntries } from './autojoin';
 import { DEFAULT_LADDER_FORMAT } from './battleList';
 import { getServer } from './config';
@@ -130,6 +131,11 @@ export interface TBClientOptions {
   postForm?: PostForm;
   /** The timers of the private-message history writes; tests pass fakes. */
   dmHistoryTimers?: DmHistoryTimers;
+  /**
+   * When the listeners hear of changes: once per frame, however many came in it. Without
+   * one they hear of each change at once.
+   */
+  scheduleFrame?: ScheduleFrame;
 }
 
 export interface JoinRoomOptions {
@@ -181,6 +187,10 @@ export class TBClient {
   toastEffects: ToastEffects = { showOsNotification: () => {}, playTurnSound: () => {} };
   private readonly openSocket: OpenWebSocket | undefined;
   private readonly tasks: TaskQueue;
+  private readonly scheduleFrame: ScheduleFrame | undefined;
+  /** Changes wait for their frame; `withdrawFrame` cancels it. */
+  private framePending = false;
+  private withdrawFrame: (() => void) | null = null;
   private readonly storage: KeyValueStorage;
   readonly loginServer: LoginServer;
   readonly dmHistory: DmHistoryStore;
@@ -188,6 +198,7 @@ export class TBClient {
   constructor(options: TBClientOptions = {}) {
     this.openSocket = options.openSocket;
     this.tasks = new TaskQueue(options.scheduleTasks);
+    this.scheduleFrame = options.scheduleFrame;
     this.storage = options.storage ?? deviceStorage;
     this.state = initialClientState();
     this.loginServer = createLoginServer({ post: options.postForm });
@@ -206,8 +217,33 @@ export class TBClient {
 
   getState = (): TBClientState => this.state;
 
+  /**
+   * Announces a change: the revision rises now, so every read sees the newest state; the
+   * listeners hear of it with the next frame, once for all the changes made before it.
+   */
   notify(): void {
     this.revision += 1;
+    if (!this.scheduleFrame) {
+      this.callListeners();
+      return;
+    }
+    if (this.framePending) return;
+    this.framePending = true;
+    const withdraw = this.scheduleFrame(() => this.flush());
+    // A scheduler may run the frame before it returns.
+    if (this.framePending) this.withdrawFrame = withdraw;
+  }
+
+  /** Tells the listeners now of changes still waiting for their frame. */
+  flush(): void {
+    if (!this.framePending) return;
+    this.framePending = false;
+    this.withdrawFrame?.();
+    this.withdrawFrame = null;
+    this.callListeners();
+  }
+
+  private callListeners(): void {
     // A copy, so listeners that come or go during the round do not disturb it.
     for (const listener of Array.from(this.listeners)) {
       try {
@@ -977,4 +1013,4 @@ export class TBClient {
 }
 
 /** The app's one client, made when this module loads. */
-export const tbClient = new TBClient();
+export const tbClient = new TBClient({ scheduleFrame: requestFrame });

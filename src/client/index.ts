@@ -57,6 +57,7 @@ export {
   useTBClient,
   useTBState,
   useTBSelector,
+  useTBSelectorWhileShown,
   shallowEqual,
   shallowEqualList,
   useTBConnected,

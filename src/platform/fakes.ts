@@ -14,6 +14,7 @@ import type {
   OsNotificationContent,
   PickedImage,
   PostForm,
+  ScheduleFrame,
   SoundPlayer,
   UseGoogleAuthRequest,
   WebSocketHandlers,
@@ -439,4 +440,32 @@ export function createFakeImageUpload(): FakeImageUpload {
     },
   };
   return fake;
+}
+
+export interface FakeFrames {
+  readonly schedule: ScheduleFrame;
+  /** Callbacks waiting for the next frame. */
+  pending(): number;
+  /** Draws one frame: runs the callbacks waiting now, not those they schedule in turn. */
+  frame(): void;
+}
+
+/** Frames that come only when a test draws one. */
+export function createFakeFrames(): FakeFrames {
+  let waiting: { run: () => void }[] = [];
+  return {
+    schedule: (run) => {
+      const entry = { run };
+      waiting.push(entry);
+      return () => {
+        waiting = waiting.filter((e) => e !== entry);
+      };
+    },
+    pending: () => waiting.length,
+    frame: () => {
+      const now = waiting;
+      waiting = [];
+      for (const entry of now) entry.run();
+    },
+  };
 }

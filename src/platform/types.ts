@@ -154,3 +154,9 @@ export interface ImageUploadPlatform {
   /** Resolves with any answer (error statuses too); rejects when none comes back or on abort. */
   post(request: FileUploadRequest): Promise<HttpReply>;
 }
+
+/**
+ * Runs a callback once, before the next frame is drawn; the result withdraws it. Where frames
+ * stop (a hidden tab) a short timer stands in, so the callback still comes.
+ */
+export type ScheduleFrame = (run: () => void) => () => void;
