@@ -119,9 +119,10 @@ async function cardShown(page, n) {
     if ((await page.getByText(`${n} / 3`, { exact: true }).filter({ visible: true }).count()) !== 1) return false;
     const dot = page.getByRole('button', { name: `News slide ${n}`, exact: true }).filter({ visible: true }).first();
     if ((await dot.getAttribute('aria-selected')) !== 'true') return false;
+    // At rest the card lines up with Home's content: its title just inside the card's padding.
     const box = await page.getByText(title, { exact: true }).filter({ visible: true }).first().boundingBox();
     const width = page.viewportSize()?.width ?? 0;
-    return box !== null && box.x >= 0 && box.x + box.width <= width;
+    return box !== null && box.x >= 16 && box.x <= 36 && box.x + box.width <= width;
   };
   await waitFor(probe, `slide ${n} ("${title}") to be the one shown and counted`);
 }
