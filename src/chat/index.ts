@@ -94,7 +94,14 @@ export {
   isIntersticeWhitelisted,
   plainFallback,
 } from './sanitize';
-export { usernameColor, usernameColorFromDisplay, isAwayDisplayName, stripRank, AWAY_USERNAME_COLOR } from './nameColor';
+export {
+  usernameColor,
+  usernameColorFromDisplay,
+  readableNameColor,
+  isAwayDisplayName,
+  stripRank,
+  AWAY_USERNAME_COLOR,
+} from './nameColor';
 
 // The views themselves are in './views' (they load the UI kit); their prop types are named here too.
 export type { TbHtmlViewProps } from './TbHtmlView';

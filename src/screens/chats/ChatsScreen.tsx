@@ -178,7 +178,7 @@ function createStyles(colors: ThemeColors) {
       borderRadius: radii.full,
       backgroundColor: colors.primaryMuted,
     },
-    pillText: { color: colors.primary, fontSize: typography.body, fontWeight: '600' },
+    pillText: { color: colors.primaryText, fontSize: typography.body, fontWeight: '600' },
     toolButton: {
       flexDirection: 'row',
       alignItems: 'center',
