@@ -12,6 +12,12 @@ jest.mock('../../platform/storage', () => ({
 
 afterEach(() => syncPreferences(defaultPreferences));
 
+// A room's user map is a read-only view over a table its versions share, which a structured
+// clone refuses: a snapshot copies what a reader sees.
+function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
 function inLobby(): Harness {
   const h = createHarness({ userid: 'me', name: 'Me' });
   h.feed('>lobby\n|init|chat');
@@ -130,7 +136,7 @@ describe('a burst in one message', () => {
     h.feed('>lobby\n|users|2, Ann,+Bob\n|c| Ann|hello\n|j| Cid');
     const before = h.client.state;
     const lobby = before.rooms.lobby as TBRoom;
-    const snapshot = structuredClone({ rooms: before.rooms, roomOrder: before.roomOrder });
+    const snapshot = deepCopy({ rooms: before.rooms, roomOrder: before.roomOrder });
     h.feed(`>lobby\n${Array.from({ length: 300 }, (_, i) => (i % 3 ? `|j| U${i}` : `|l| U${i - 1}`)).join('\n')}\n|c| Bob|bye`);
     h.feed('>lobby\n|j| Dee\n|l| Ann\n|c| Dee|hi');
     expect({ rooms: before.rooms, roomOrder: before.roomOrder }).toEqual(snapshot);
@@ -145,7 +151,7 @@ describe('a burst in one message', () => {
     const h = inLobby();
     h.feed(`>lobby\n${Array.from({ length: 50 }, (_, i) => `|j| U${i}`).join('\n')}`);
     const first = h.client.state;
-    const snapshot = structuredClone(first.rooms);
+    const snapshot = deepCopy(first.rooms);
     h.feed(`>lobby\n${Array.from({ length: 50 }, (_, i) => `|l| U${i}`).join('\n')}\n|j| Ann`);
     expect(first.rooms).toEqual(snapshot);
     expect(h.room('lobby').messages.map((m) => m.text)).toEqual(['Ann joined']);

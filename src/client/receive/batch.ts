@@ -13,6 +13,9 @@ export interface JoinLeaveGroup {
   /** A join and a leave of the same name cancel out; a name is listed once. */
   readonly joins: Set<string>;
   readonly leaves: Set<string>;
+  /** Per list, how many of its names show as each name without its rank: the summary counts these. */
+  readonly joinsShown: Map<string, number>;
+  readonly leavesShown: Map<string, number>;
   /** How many of the names show in the summary: a bare rank symbol shows nothing. */
   shown: number;
   /** The names changed since the summary line's text was last written from them. */
@@ -222,12 +225,6 @@ function ownRooms(batch: ReceiveBatch): Record<string, TBRoom> {
   const draft = ownDraft(batch);
   if (!isOwnRecord(batch, draft.rooms)) writeKey(batch, draft, 'rooms', ownRecord(batch, copyRecord(draft.rooms)));
   return draft.rooms as Record<string, TBRoom>;
-}
-
-/** A map field of an own room (its users) as this batch's own record. */
-export function ownRoomUsers(batch: ReceiveBatch, room: TBRoom): Record<string, string> {
-  if (!isOwnRecord(batch, room.users)) writeKey(batch, room, 'users', ownRecord(batch, copyRecord(room.users)));
-  return room.users as Record<string, string>;
 }
 
 function ownMessages(batch: ReceiveBatch, room: TBRoom): RoomMessage[] {

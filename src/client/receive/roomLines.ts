@@ -3,7 +3,7 @@
 import {
   applySelectorHtml,
   escapeHtml,
-  formatJoinLeaveLine,
+  formatJoinLeaveSummary,
   formatProtocolUser,
   normalizePageHtml,
   parseChatmsgLine,
@@ -20,18 +20,15 @@ import { getRoom, nextClientId } from '../rooms';
 import type { RoomMessage, TBClientState, TBRoom } from '../types';
 import {
   addMessageDraft,
-  deleteKey,
   ensureRoomDraft,
   findMessageFromEnd,
   ownRecord,
   ownRoomDraft,
-  ownRoomUsers,
   pushRoomMessage,
   removeRoomMessage,
   replaceRoomMessage,
   updateRoomDraft,
   writeKey,
-  writeTableEntry,
   type JoinLeaveGroup,
   type ReceiveBatch,
   type ReceiveTables,
@@ -39,6 +36,7 @@ import {
 import { applyBattleInactiveLine, applyBattleProtocolLine, applyBattleRoomLine } from './battle';
 import { applyChatLine, stripUserRank } from './chatIntake';
 import { handleTournamentLine, handleTournamentsLine } from './tournament';
+import { roomUserCount, withoutRoomUser, withRoomUser } from './userMap';
 
 /** What the room lines need of the client beyond its tables. */
 export type RoomLineHost = ReceiveTables;
@@ -182,25 +180,19 @@ function addHtml(batch: ReceiveBatch, roomid: string, source: string, uhtmlName?
   addMessageDraft(batch, roomid, { kind: 'html', text: serverHtmlToPlain(source), html: sanitizeTbHtml(source), uhtmlName });
 }
 
-// Entry counts of the user maps a batch copied or made: a burst counts users as they come and go
-// instead of counting the whole map on every line.
-const userCounts = new WeakMap<object, number>();
-
 function applyUsers(batch: ReceiveBatch, roomid: string, field: string): void {
   const parts = field.split(',');
   const announced = (parts[0] ?? '') === '' ? 0 : readWholeNumber(parts[0]);
   const room = ownRoomDraft(batch, roomid);
   if (!room) return;
   const users: Record<string, string> = {};
-  let listed = 0;
   for (let i = 1; i < parts.length; i++) {
     const name = parts[i] as string;
-    if (name !== '' && writeKey(batch, users, toID(name), name)) listed += 1;
+    if (name !== '') writeKey(batch, users, toID(name), name);
   }
   // A count that is no number counts as 0: the room shows "0 users", never "NaN".
   writeKey(batch, room, 'userCount', Number.isNaN(announced) ? 0 : announced);
   writeKey(batch, room, 'users', ownRecord(batch, users));
-  writeTableEntry(batch, userCounts, users, listed);
 }
 
 function applyServerPage(batch: ReceiveBatch, roomid: string, source: string): void {
@@ -299,11 +291,9 @@ function applyJoinLeave(batch: ReceiveBatch, host: RoomLineHost, roomid: string,
   const id = toID(name);
   const room = ownRoomDraft(batch, roomid);
   if (!room) return;
-  const users = ownRoomUsers(batch, room);
-  let count = userCounts.get(users) ?? Object.keys(users).length;
-  if (isJoin ? writeKey(batch, users, id, name) : deleteKey(batch, users, id)) count += isJoin ? 1 : -1;
-  writeTableEntry(batch, userCounts, users, count);
-  writeKey(batch, room, 'userCount', count);
+  const users = isJoin ? withRoomUser(room.users, id, name) : withoutRoomUser(room.users, id);
+  writeKey(batch, room, 'users', users);
+  writeKey(batch, room, 'userCount', roomUserCount(users));
   // Nothing from here on can fail, so a failed line has left the group as it was.
   queueJoinLeave(host, roomid, display, isJoin);
   placeJoinLeaveLine(batch, host, roomid);
@@ -324,17 +314,21 @@ export function queueJoinLeave(host: RoomLineHost, roomid: string, name: string,
   let group = host.joinLeavePending.get(roomid);
   const step = joinLeaveStep(group, name, isJoin);
   if (!group) {
-    group = { joins: new Set(), leaves: new Set(), shown: 0, stale: false };
+    group = { joins: new Set(), leaves: new Set(), joinsShown: new Map(), leavesShown: new Map(), shown: 0, stale: false };
     host.joinLeavePending.set(roomid, group);
   }
   const [same, other] = isJoin ? [group.joins, group.leaves] : [group.leaves, group.joins];
-  const visible = stripDisplayRank(name) !== '' ? 1 : 0;
+  const [sameShown, otherShown] = isJoin ? [group.joinsShown, group.leavesShown] : [group.leavesShown, group.joinsShown];
+  const shownAs = stripDisplayRank(name);
+  const visible = shownAs !== '' ? 1 : 0;
   if (step === 'cancel') {
     other.delete(name);
+    if (visible) countShown(otherShown, shownAs, -1);
     group.shown -= visible;
     group.stale = true;
   } else if (step === 'add') {
     same.add(name);
+    if (visible) countShown(sameShown, shownAs, 1);
     group.shown += visible;
     group.stale = true;
   }
@@ -362,8 +356,31 @@ function placeJoinLeaveLine(batch: ReceiveBatch, host: RoomLineHost, roomid: str
   writeKey(batch, group, 'stale', false);
 }
 
+function countShown(shown: Map<string, number>, name: string, by: number): void {
+  const count = (shown.get(name) ?? 0) + by;
+  if (count > 0) shown.set(name, count);
+  else shown.delete(name);
+}
+
+// The first three names as the summary shows them: a burst of thousands of joins reads the
+// front of its list, not all of it, each time the summary is written.
+function firstShown(names: ReadonlySet<string>): string[] {
+  const first: string[] = [];
+  for (const raw of names) {
+    const name = stripDisplayRank(raw);
+    if (name === '' || first.includes(name)) continue;
+    first.push(name);
+    if (first.length === 3) break;
+  }
+  return first;
+}
+
 function joinLeaveText(group: JoinLeaveGroup | undefined): string {
-  return group ? formatJoinLeaveLine([...group.joins], [...group.leaves]) : '';
+  if (!group) return '';
+  return formatJoinLeaveSummary(
+    { first: firstShown(group.joins), count: group.joinsShown.size },
+    { first: firstShown(group.leaves), count: group.leavesShown.size },
+  );
 }
 
 /** Brings the room's join/leave line up to date with its open group. */

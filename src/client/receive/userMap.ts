@@ -1,0 +1,132 @@
+// A room's user map as the state holds it after joins and leaves. A busy room gets one join
+// per message, and copying the whole map for each of them costs the square of the room's size.
+// Here every version shares one table: the newest holds it, each older version keeps only the
+// one entry it differs by, and reading an older version turns the table back to it first. So
+// a join makes a new version at a fixed cost, while every version a view or an earlier state
+// still holds reads exactly as it was. To its readers a version is a plain read-only record.
+
+const ABSENT = Symbol('absent');
+type Slot = string | typeof ABSENT;
+
+interface Version {
+  /** The shared table; held by one version at a time. */
+  table: Map<string, string> | null;
+  /** Without the table: this version is `next` with `key` set to `value`. */
+  next: Version | null;
+  key: string;
+  value: Slot;
+  readonly size: number;
+}
+
+const versionOf = new WeakMap<object, Version>();
+
+// Moves the table to `v`, undoing the entries of the newer versions on the way.
+function tableOf(v: Version): Map<string, string> {
+  if (v.table) return v.table;
+  const path: Version[] = [];
+  let root = v;
+  while (!root.table) {
+    path.push(root);
+    root = root.next as Version;
+  }
+  const table = root.table;
+  for (let i = path.length - 1; i >= 0; i--) {
+    const node = path[i] as Version;
+    root.key = node.key;
+    root.value = table.has(node.key) ? (table.get(node.key) as string) : ABSENT;
+    if (node.value === ABSENT) table.delete(node.key);
+    else table.set(node.key, node.value);
+    root.table = null;
+    root.next = node;
+    node.table = table;
+    node.next = null;
+    root = node;
+  }
+  return table;
+}
+
+class ReadOnlyUsers implements ProxyHandler<object> {
+  constructor(private readonly version: Version) {}
+
+  get(target: object, key: string | symbol, receiver: unknown): unknown {
+    if (typeof key === 'string') {
+      const table = tableOf(this.version);
+      if (table.has(key)) return table.get(key);
+    }
+    return Reflect.get(target, key, receiver);
+  }
+
+  has(target: object, key: string | symbol): boolean {
+    return (typeof key === 'string' && tableOf(this.version).has(key)) || Reflect.has(target, key);
+  }
+
+  ownKeys(): string[] {
+    return [...tableOf(this.version).keys()];
+  }
+
+  getOwnPropertyDescriptor(_target: object, key: string | symbol): PropertyDescriptor | undefined {
+    if (typeof key !== 'string') return undefined;
+    const table = tableOf(this.version);
+    if (!table.has(key)) return undefined;
+    return { value: table.get(key), writable: false, enumerable: true, configurable: true };
+  }
+
+  // A committed state is never changed: writes are refused as on a frozen record.
+  set(): boolean {
+    return false;
+  }
+
+  defineProperty(): boolean {
+    return false;
+  }
+
+  deleteProperty(): boolean {
+    return false;
+  }
+}
+
+function recordOf(version: Version): Readonly<Record<string, string>> {
+  const record = new Proxy({}, new ReadOnlyUsers(version)) as Readonly<Record<string, string>>;
+  versionOf.set(record, version);
+  return record;
+}
+
+function versionFor(users: Readonly<Record<string, string>>): Version {
+  const held = versionOf.get(users);
+  if (held) return held;
+  const table = new Map<string, string>();
+  for (const key of Object.keys(users)) table.set(key, users[key] as string);
+  return { table, next: null, key: '', value: ABSENT, size: table.size };
+}
+
+function withSlot(users: Readonly<Record<string, string>>, key: string, value: Slot): Readonly<Record<string, string>> {
+  const from = versionFor(users);
+  const table = tableOf(from);
+  const had = table.has(key);
+  const old: Slot = had ? (table.get(key) as string) : ABSENT;
+  if (old === value) return users;
+  const size = from.size + (value === ABSENT ? -1 : had ? 0 : 1);
+  const next: Version = { table, next: null, key: '', value: ABSENT, size };
+  from.table = null;
+  from.next = next;
+  from.key = key;
+  from.value = old;
+  if (value === ABSENT) table.delete(key);
+  else table.set(key, value);
+  return recordOf(next);
+}
+
+/** The map with the user's entry set; the map given stays as it was. */
+export function withRoomUser(users: Readonly<Record<string, string>>, userid: string, name: string): Readonly<Record<string, string>> {
+  return withSlot(users, userid, name);
+}
+
+/** The map without the user's entry; the same map when it had none. */
+export function withoutRoomUser(users: Readonly<Record<string, string>>, userid: string): Readonly<Record<string, string>> {
+  return withSlot(users, userid, ABSENT);
+}
+
+/** How many users the map lists; a map made here knows it without counting. */
+export function roomUserCount(users: Readonly<Record<string, string>>): number {
+  return versionOf.get(users)?.size ?? Object.keys(users).length;
+}
