@@ -5,7 +5,7 @@
 import { parseIncomingChatMessage } from '../../chat';
 import { isMessageFromSelf } from '../highlights';
 import { copyRecord, hasOwn } from '../json';
-import { ensureRoomInState, getRoom, MAX_ROOM_MESSAGES, nextClientId } from '../rooms';
+import { createRoom, getRoom, MAX_ROOM_MESSAGES, nextClientId } from '../rooms';
 import type { RoomMessage, RoomMessageKind, RoomType, TBClientState, TBRoom, ToastKind } from '../types';
 
 /** A room's open join/leave group: display names in arrival order. */
@@ -286,7 +286,21 @@ export function updateMessageDraft(batch: ReceiveBatch, roomid: string, id: stri
 
 /** Adds a missing room of `type` to the draft (appended to the room order); an existing room stays. */
 export function ensureRoomDraft(batch: ReceiveBatch, roomid: string, type: RoomType = 'chat'): void {
-  batch.draft = ensureRoomInState(batch.draft, roomid, type);
+  if (getRoom(batch.draft, roomid)) return;
+  const room = ownRecord(batch, { ...createRoom(roomid, undefined, batch.draft.user.userid), type });
+  writeKey(batch, ownRooms(batch), roomid, room);
+  const order = batch.draft.roomOrder;
+  if (!order.includes(roomid)) writeKey(batch, ownDraft(batch), 'roomOrder', appendOwned(batch, order, [roomid]));
+}
+
+/** Takes a room out of the draft: its record, its place in the room order and the toasts that would open it. */
+export function removeRoomDraft(batch: ReceiveBatch, roomid: string): void {
+  if (!getRoom(batch.draft, roomid)) return;
+  deleteKey(batch, ownRooms(batch), roomid);
+  const draft = ownDraft(batch);
+  writeKey(batch, draft, 'roomOrder', draft.roomOrder.filter((id) => id !== roomid));
+  if (draft.toasts.some((t) => t.roomid === roomid)) writeKey(batch, draft, 'toasts', draft.toasts.filter((t) => t.roomid !== roomid));
+  if (draft.activeRoomId === roomid) writeKey(batch, draft, 'activeRoomId', '');
 }
 
 /** What the add-message step takes. */
