@@ -17,6 +17,8 @@ import {
   isBattleSideId,
   mergeBattleTimerState,
   parseInactiveTimerLine,
+  seekIndexAfterCut,
+  trimBattleProtocolLog,
   type BattleRequest,
   type BattleTimerPatch,
 } from '../../battle';
@@ -100,8 +102,10 @@ function applyGameType(batch: ReceiveBatch, roomid: string, line: readonly strin
     if (next.battleField && gameType !== '') {
       next = { ...next, battleField: applyBattleFieldProtocol(next.battleField, ['gametype', gameType]) };
     }
-    if (next.type === 'battle') next = { ...next, battleProtocolLog: appendBattleProtocolLine(next.battleProtocolLog ?? [], rawLine(line)) };
-    return next;
+    if (next.type !== 'battle') return next;
+    const logged = { ...next };
+    logLine(batch, logged, rawLine(line));
+    return logged;
   });
 }
 
@@ -167,7 +171,9 @@ function applyPlayer(batch: ReceiveBatch, roomid: string, line: readonly string[
       if (isBattleSideId(side)) field = { ...field, mySide: side };
       next = { ...next, battleRole: 'playing' };
     }
-    return { ...next, battleField: field, battleProtocolLog: appendBattleProtocolLine(room.battleProtocolLog ?? [], rawLine(line)) };
+    const logged: TBRoom = { ...next, battleField: field };
+    logLine(batch, logged, rawLine(line));
+    return logged;
   });
 }
 
@@ -264,7 +270,8 @@ export function applyBattleProtocolLine(batch: ReceiveBatch, roomid: string, lin
   if (entry) addMessageDraft(batch, roomid, { kind: entry.kind, text: entry.text });
   let cueRooms = cueRoomsOfBatch.get(batch);
   updateRoomDraft(batch, roomid, (r) => {
-    const next: TBRoom = { ...r, battleProtocolLog: appendToLog(batch, r.battleProtocolLog, raw) };
+    const next: TBRoom = { ...r };
+    logLine(batch, next, raw);
     if (seeking) return next;
     next.battleField = after;
     const turn = kind === 'turn' ? wholeNumber(args[1]) : null;
@@ -284,7 +291,14 @@ export function applyBattleProtocolLine(batch: ReceiveBatch, roomid: string, lin
   });
 }
 
-function appendToLog(batch: ReceiveBatch, log: readonly string[] | undefined, raw: string): string[] {
-  if (log && isOwnRecord(batch, log)) return appendOwned(batch, log, [raw.startsWith('|') ? raw.slice(1) : raw]);
-  return ownRecord(batch, appendBattleProtocolLine(log ?? [], raw));
+// Appends a line to the log of a room record this line made (in place when this batch made the
+// log) and keeps the log within its bound; a seek position moves with the lines it counts.
+function logLine(batch: ReceiveBatch, next: TBRoom, raw: string): void {
+  const log = next.battleProtocolLog;
+  const line = raw.startsWith('|') ? raw.slice(1) : raw;
+  const appended = log && isOwnRecord(batch, log) ? appendOwned(batch, log, [line]) : ownRecord(batch, appendBattleProtocolLine(log ?? [], line));
+  const cut = trimBattleProtocolLog(appended);
+  next.battleProtocolLog = cut ? ownRecord(batch, cut.log) : appended;
+  const replay = next.battleReplay;
+  if (cut && replay && replay.seekIndex !== null) next.battleReplay = { ...replay, seekIndex: seekIndexAfterCut(replay.seekIndex, cut) };
 }
