@@ -88,6 +88,22 @@ describe('requests', () => {
     expect(h.client.state.toasts).toEqual([]);
   });
 
+  test('a request line that fails is taken back whole: the request, the builder and the parser\'s side', () => {
+    const h = inBattle();
+    h.line(moveRequest(3));
+    const builder = h.client.getBattleChoices(ROOM);
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    h.client.appendToast = () => {
+      throw new Error('toast failed');
+    };
+    h.line(`|request|${JSON.stringify({ requestType: 'move', rqid: 4, side: { id: 'p2', tavlen: TEAM }, active: [SLOT] })}`);
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+    expect(h.room(ROOM).battleRequest?.rqid).toBe(3);
+    expect(h.client.getBattleChoices(ROOM)).toBe(builder);
+    expect(h.client.getBattleParser(ROOM).perspective).toBe('p1');
+  });
+
   test('the request side turns the field and the battle texts to that side', () => {
     const h = inBattle();
     h.line(`|request|${JSON.stringify({ requestType: 'move', rqid: 2, side: { id: 'p2', tavlen: TEAM }, active: [SLOT] })}`);

@@ -174,4 +174,22 @@ describe('a burst in one message', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();
   });
+
+  test('a line that fails after a pending tournament update keeps that update whole, "__proto__" key included', () => {
+    const h = inLobby();
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const appendToast = h.client.appendToast.bind(h.client);
+    h.client.appendToast = (state, roomid, toast) => {
+      if (toast.body.includes('boom')) throw new Error('toast failed');
+      return appendToast(state, roomid, toast);
+    };
+    h.feed('>lobby\n|tournament|update|{"format":"gen9ou","__proto__":{"polluted":1}}\n|c:|2000000000| Bob|Me: boom');
+    h.feed('>lobby\n|tournament|update|{"playerCap":8}\n|tournament|updateend');
+    const tournament = h.room('lobby').tournament as Record<string, unknown>;
+    expect(Object.keys(tournament).sort()).toEqual(['__proto__', 'format', 'isActive', 'playerCap', 'teambuilderFormat']);
+    expect(Object.getOwnPropertyDescriptor(tournament, '__proto__')?.value).toEqual({ polluted: 1 });
+    expect(Object.getPrototypeOf(tournament)).toBe(Object.prototype);
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
 });

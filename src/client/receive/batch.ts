@@ -198,6 +198,19 @@ export function writeTableEntry<K, V>(batch: ReceiveBatch, table: MapLike<K, V>,
   table.set(key, value);
 }
 
+/** Removes one entry of a working table, journalled like the records. */
+export function deleteTableEntry<K, V>(batch: ReceiveBatch, table: MapLike<K, V>, key: K): void {
+  if (!table.has(key)) return;
+  writesOf(batch).journal.push(SET_MAP, table, key, table.get(key));
+  table.delete(key);
+}
+
+/** Notes the fields of an object that the line may change in place (a battle parser), so a failing line puts them back. */
+export function keepForUndo<T extends object>(batch: ReceiveBatch, target: T, keys: readonly (keyof T & string)[]): void {
+  const journal = writesOf(batch).journal;
+  for (const key of keys) journal.push(SET_KEY, target, key, target[key]);
+}
+
 /** Appends to a list this batch owns. */
 export function appendOwned<T>(batch: ReceiveBatch, list: readonly T[], added: readonly T[]): T[] {
   if (!isOwnRecord(batch, list)) return ownRecord(batch, list.concat(added));

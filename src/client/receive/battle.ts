@@ -29,7 +29,18 @@ import { isRecord, readJson } from '../json';
 import { getPreferencesSnapshot } from '../preferencesSnapshot';
 import { getRoom } from '../rooms';
 import type { TBRoom } from '../types';
-import { addMessageDraft, appendOwned, isOwnRecord, normalizeChatUser, ownRecord, updateRoomDraft, type ReceiveBatch } from './batch';
+import {
+  addMessageDraft,
+  appendOwned,
+  deleteTableEntry,
+  isOwnRecord,
+  keepForUndo,
+  normalizeChatUser,
+  ownRecord,
+  updateRoomDraft,
+  writeTableEntry,
+  type ReceiveBatch,
+} from './batch';
 
 /** Whether a player name is the own user's, by id or by the shown name with its rank. */
 export function isMyBattlePlayerName(batch: ReceiveBatch, name: string): boolean {
@@ -52,6 +63,15 @@ function rawLine(line: readonly string[]): string {
 
 function roomType(batch: ReceiveBatch, roomid: string): string | undefined {
   return getRoom(batch.draft, roomid)?.type;
+}
+
+// What a battle line changes in the room's parser: a failing line puts it back.
+const PARSER_FIELDS = ['p1', 'p2', 'p3', 'p4', 'gen', 'turn', 'perspective'] as const;
+
+function parserOf(batch: ReceiveBatch, roomid: string): BattleTextParser {
+  const parser = getBattleParser(batch.tables, roomid);
+  keepForUndo(batch, parser, PARSER_FIELDS);
+  return parser;
 }
 
 /** The battle kinds of a room line ("gametype", "tier", "win", "tie", "request", "player", "inactiveoff", "timer", "t:"). */
@@ -137,11 +157,11 @@ export function applyBattleInactiveLine(batch: ReceiveBatch, roomid: string, tex
 }
 
 function applyBattleEnd(batch: ReceiveBatch, roomid: string, line: readonly string[]): void {
-  const parser = getBattleParser(batch.tables, roomid);
+  const parser = parserOf(batch, roomid);
   const { args, kwArgs } = BattleTextParser.parseBattleLine(`|${rawLine(line)}`);
   const entry = formatBattleProtocolLine(parser, args, kwArgs);
   if (entry) addMessageDraft(batch, roomid, { kind: entry.kind, text: entry.text });
-  batch.tables.battleChoices.delete(roomid);
+  deleteTableEntry(batch, batch.tables.battleChoices, roomid);
   const wasForfeiting = getRoom(batch.draft, roomid)?.forfeitPending === true;
   updateRoomDraft(batch, roomid, (room) => ({
     ...room,
@@ -158,7 +178,7 @@ function applyBattleEnd(batch: ReceiveBatch, roomid: string, line: readonly stri
 }
 
 function applyPlayer(batch: ReceiveBatch, roomid: string, line: readonly string[]): void {
-  const parser = getBattleParser(batch.tables, roomid);
+  const parser = parserOf(batch, roomid);
   parser.parseArgs(line, {}, true);
   const side = line[1] || 'p1';
   const name = line[2] ?? '';
@@ -197,7 +217,7 @@ function applyRequest(batch: ReceiveBatch, roomid: string, field: string): void 
   const room = getRoom(batch.draft, roomid);
   if (!room) return;
   if (field === '' || readJson(field) === null) {
-    batch.tables.battleChoices.delete(roomid);
+    deleteTableEntry(batch, batch.tables.battleChoices, roomid);
     updateRoomDraft(batch, roomid, (r) => ({ ...r, battleRequest: null, battleChoicesLocked: false }));
     return;
   }
@@ -206,8 +226,8 @@ function applyRequest(batch: ReceiveBatch, roomid: string, field: string): void 
   const { request, builder } = read;
   const previousRqid = room.battleRequest?.rqid ?? '';
   const sideId = request.side?.id;
-  if (sideId !== undefined && isBattleSideId(sideId)) getBattleParser(batch.tables, roomid).perspective = sideId;
-  batch.tables.battleChoices.set(roomid, builder);
+  if (sideId !== undefined && isBattleSideId(sideId)) parserOf(batch, roomid).perspective = sideId;
+  writeTableEntry(batch, batch.tables.battleChoices, roomid, builder);
   const autoChoice = completeAtOnce(builder) ? builder.toString() : null;
   if (autoChoice !== null) builder.noCancel = true;
   updateRoomDraft(batch, roomid, (r) => {
@@ -256,7 +276,7 @@ export function applyBattleProtocolLine(batch: ReceiveBatch, roomid: string, lin
   const room = getRoom(batch.draft, roomid);
   if (!room) return;
   const raw = rawLine(line);
-  const parser = getBattleParser(batch.tables, roomid);
+  const parser = parserOf(batch, roomid);
   const { args, kwArgs } = BattleTextParser.parseBattleLine(`|${raw}`);
   const before = room.battleField ?? createBattleFieldState(parser.perspective);
   const entry = formatBattleProtocolLine(parser, args, kwArgs, before);
