@@ -5,7 +5,7 @@ import { createRoom, TBClient } from '../src/client/client';
 import { syncPreferences, defaultPreferences } from '../src/client/preferencesSnapshot';
 import type { TBRoom } from '../src/client/types';
 import { createMemoryStorage } from '../src/platform/fakes';
-import { compare, fmt, seeded, timeBest } from './lib';
+import { compare, comparePairs, fmt, seeded, timeBest } from './lib';
 
 // Autojoin writes go to an in-memory store so the bench measures the client only.
 syncPreferences({ ...defaultPreferences, behavior: { ...defaultPreferences.behavior, rememberJoinedRooms: false } });
@@ -14,7 +14,7 @@ function newClient(): TBClient {
   return new TBClient({ scheduleTasks: () => {}, storage: createMemoryStorage() });
 }
 
-function mixedBatch(count: number): string {
+export function mixedBatch(count: number): string {
   const rand = seeded(7);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)] as T;
   const names = [' Ann', '+Bob', '@Cara', '%Dee', ' Eli@!', '#Fox'];
@@ -35,7 +35,7 @@ function mixedBatch(count: number): string {
   return `>lobby\n${lines.join('\n')}`;
 }
 
-function floorSplit(text: string): number {
+export function floorSplit(text: string): number {
   let fields = 0;
   for (let i = 0; i <= text.length; i++) {
     const ch = i === text.length ? 10 : text.charCodeAt(i);
@@ -95,6 +95,16 @@ export function run(): void {
     },
     () => floorSplit(text),
     7,
+  );
+  comparePairs(
+    'receive vs plain split',
+    () => {
+      const client = newClient();
+      client.receive(text);
+      return client.revision;
+    },
+    () => floorSplit(text),
+    11,
   );
 
   printGrowth('chat lines into a room at 500', [2500, 5000, 10000, 20000, 40000], (n) => {

@@ -176,8 +176,28 @@ export function applyRoomLine(batch: ReceiveBatch, host: RoomLineHost, roomid: s
   }
 }
 
+// Servers send the same blocks again and again (a box refreshed under its name, the same
+// notice to every room): the last few blocks are read once, not once per arrival.
+type ReadBlock = { html: string; text: string };
+const READ_BLOCKS_MAX = 64;
+const READ_BLOCK_LONGEST = 4096;
+const chatBlocks = new Map<string, ReadBlock>();
+const pageBlocks = new Map<string, ReadBlock>();
+
+function readBlock(source: string, asPage = false): ReadBlock {
+  const blocks = asPage ? pageBlocks : chatBlocks;
+  const known = blocks.get(source);
+  if (known) return known;
+  const read = { html: asPage ? normalizePageHtml(source) : sanitizeTbHtml(source), text: serverHtmlToPlain(source) };
+  if (source.length > READ_BLOCK_LONGEST) return read;
+  if (blocks.size >= READ_BLOCKS_MAX) blocks.clear();
+  blocks.set(source, read);
+  return read;
+}
+
 function addHtml(batch: ReceiveBatch, roomid: string, source: string, uhtmlName?: string): void {
-  addMessageDraft(batch, roomid, { kind: 'html', text: serverHtmlToPlain(source), html: sanitizeTbHtml(source), uhtmlName });
+  const { html, text } = readBlock(source);
+  addMessageDraft(batch, roomid, { kind: 'html', text, html, uhtmlName });
 }
 
 function applyUsers(batch: ReceiveBatch, roomid: string, field: string): void {
@@ -196,8 +216,7 @@ function applyUsers(batch: ReceiveBatch, roomid: string, field: string): void {
 }
 
 function applyServerPage(batch: ReceiveBatch, roomid: string, source: string): void {
-  const page = normalizePageHtml(source);
-  const text = serverHtmlToPlain(source);
+  const { html: page, text } = readBlock(source, true);
   const room = ownRoomDraft(batch, roomid);
   if (!room) return;
   const wasPage = room.type === 'html' || roomid.startsWith('view-');

@@ -18,7 +18,12 @@ interface Version {
   readonly size: number;
 }
 
-const versionOf = new WeakMap<object, Version>();
+// A version answers this key with itself; a plain record has no such key.
+const VERSION = Symbol('version');
+
+function versionOf(users: Readonly<Record<string, string>>): Version | undefined {
+  return (users as { [VERSION]?: Version })[VERSION];
+}
 
 // Moves the table to `v`, undoing the entries of the newer versions on the way.
 function tableOf(v: Version): Map<string, string> {
@@ -49,6 +54,7 @@ class ReadOnlyUsers implements ProxyHandler<object> {
   constructor(private readonly version: Version) {}
 
   get(target: object, key: string | symbol, receiver: unknown): unknown {
+    if (key === VERSION) return this.version;
     if (typeof key === 'string') {
       const table = tableOf(this.version);
       if (table.has(key)) return table.get(key);
@@ -86,13 +92,11 @@ class ReadOnlyUsers implements ProxyHandler<object> {
 }
 
 function recordOf(version: Version): Readonly<Record<string, string>> {
-  const record = new Proxy({}, new ReadOnlyUsers(version)) as Readonly<Record<string, string>>;
-  versionOf.set(record, version);
-  return record;
+  return new Proxy({}, new ReadOnlyUsers(version)) as Readonly<Record<string, string>>;
 }
 
 function versionFor(users: Readonly<Record<string, string>>): Version {
-  const held = versionOf.get(users);
+  const held = versionOf(users);
   if (held) return held;
   const table = new Map<string, string>();
   for (const key of Object.keys(users)) table.set(key, users[key] as string);
@@ -128,5 +132,5 @@ export function withoutRoomUser(users: Readonly<Record<string, string>>, userid:
 
 /** How many users the map lists; a map made here knows it without counting. */
 export function roomUserCount(users: Readonly<Record<string, string>>): number {
-  return versionOf.get(users)?.size ?? Object.keys(users).length;
+  return versionOf(users)?.size ?? Object.keys(users).length;
 }
