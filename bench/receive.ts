@@ -86,26 +86,13 @@ function joinBurst(count: number): string {
 export function run(): void {
   const text = mixedBatch(10_000);
   console.log(`receive: 10000-line mixed batch, ${(text.length / 1024).toFixed(0)} KB`);
-  compare(
-    'receive vs plain split',
-    () => {
-      const client = newClient();
-      client.receive(text);
-      return client.revision;
-    },
-    () => floorSplit(text),
-    7,
-  );
-  comparePairs(
-    'receive vs plain split',
-    () => {
-      const client = newClient();
-      client.receive(text);
-      return client.revision;
-    },
-    () => floorSplit(text),
-    11,
-  );
+  const receiveMixed = () => {
+    const client = newClient();
+    client.receive(text);
+    return client.revision;
+  };
+  compare('receive vs plain split', receiveMixed, () => floorSplit(text), 7);
+  comparePairs('receive vs plain split', receiveMixed, () => floorSplit(text), 11);
 
   printGrowth('chat lines into a room at 500', [2500, 5000, 10000, 20000, 40000], (n) => {
     const batch = chatBatch(n);

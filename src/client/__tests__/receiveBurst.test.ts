@@ -18,6 +18,17 @@ function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
+// A toast whose body holds the word fails, and so does the line that raised it; the spy hears the error.
+function failToastsSaying(h: Harness, word: string): jest.SpyInstance {
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const appendToast = h.client.appendToast.bind(h.client);
+  h.client.appendToast = (state, roomid, toast) => {
+    if (toast.body.includes(word)) throw new Error('toast failed');
+    return appendToast(state, roomid, toast);
+  };
+  return spy;
+}
+
 function inLobby(): Harness {
   const h = createHarness({ userid: 'me', name: 'Me' });
   h.feed('>lobby\n|init|chat');
@@ -159,12 +170,7 @@ describe('a burst in one message', () => {
 
   test('a line that fails after changing the burst in place leaves nothing; the open group goes on', () => {
     const h = inLobby();
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const appendToast = h.client.appendToast.bind(h.client);
-    h.client.appendToast = (state, roomid, toast) => {
-      if (toast.body.includes('boom')) throw new Error('toast failed');
-      return appendToast(state, roomid, toast);
-    };
+    const spy = failToastsSaying(h, 'boom');
     // The mention closes the group and adds its line, then its toast fails.
     h.feed('>lobby\n|j| Ann\n|c| Bob|first\n|j| Cid\n|c:|2000000000| Bob|Me: boom\n|j| Dee');
     const room = h.room('lobby');
@@ -177,12 +183,7 @@ describe('a burst in one message', () => {
 
   test('a line that fails after a pending tournament update keeps that update whole, "__proto__" key included', () => {
     const h = inLobby();
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const appendToast = h.client.appendToast.bind(h.client);
-    h.client.appendToast = (state, roomid, toast) => {
-      if (toast.body.includes('boom')) throw new Error('toast failed');
-      return appendToast(state, roomid, toast);
-    };
+    const spy = failToastsSaying(h, 'boom');
     h.feed('>lobby\n|tournament|update|{"format":"gen9ou","__proto__":{"polluted":1}}\n|c:|2000000000| Bob|Me: boom');
     h.feed('>lobby\n|tournament|update|{"playerCap":8}\n|tournament|updateend');
     const tournament = h.room('lobby').tournament as Record<string, unknown>;
