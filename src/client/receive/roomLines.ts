@@ -22,6 +22,7 @@ import {
   addMessageDraft,
   ensureRoomDraft,
   findMessageFromEnd,
+  isOwnRecord,
   ownRecord,
   ownRoomDraft,
   pushRoomMessage,
@@ -36,7 +37,7 @@ import {
 import { applyBattleInactiveLine, applyBattleProtocolLine, applyBattleRoomLine } from './battle';
 import { applyChatLine, stripUserRank } from './chatIntake';
 import { handleTournamentLine, handleTournamentsLine } from './tournament';
-import { roomUserCount, withoutRoomUser, withRoomUser } from './userMap';
+import { roomUserCount, roomUserMapMade, stepRoomUsers, withoutRoomUser, withRoomUser } from './userMap';
 
 /** What the room lines need of the client beyond its tables. */
 export type RoomLineHost = ReceiveTables;
@@ -310,12 +311,26 @@ function applyJoinLeave(batch: ReceiveBatch, host: RoomLineHost, roomid: string,
   const id = toID(name);
   const room = ownRoomDraft(batch, roomid);
   if (!room) return;
-  const users = isJoin ? withRoomUser(room.users, id, name) : withoutRoomUser(room.users, id);
-  writeKey(batch, room, 'users', users);
-  writeKey(batch, room, 'userCount', roomUserCount(users));
+  setRoomUser(batch, room, id, isJoin ? name : null);
+  writeKey(batch, room, 'userCount', roomUserCount(room.users));
   // Nothing from here on can fail, so a failed line has left the group as it was.
   queueJoinLeave(host, roomid, display, isJoin);
   placeJoinLeaveLine(batch, host, roomid);
+}
+
+// A map this batch made moves on in place: a burst of joins in one message makes one map, not one per join.
+function setRoomUser(batch: ReceiveBatch, room: TBRoom, userid: string, name: string | null): void {
+  const users = room.users;
+  if (isOwnRecord(batch, users)) {
+    const step = stepRoomUsers(users, userid, name);
+    if (step) {
+      writeKey(batch, step.reader, 'version', step.version);
+      return;
+    }
+    if (roomUserMapMade(users)) return;
+  }
+  const next = name === null ? withoutRoomUser(users, userid) : withRoomUser(users, userid, name);
+  if (next !== users) writeKey(batch, room, 'users', ownRecord(batch, next));
 }
 
 // What a join (or leave) of the name does to the open group: cancel the same name's leave

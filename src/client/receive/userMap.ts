@@ -8,7 +8,8 @@
 const ABSENT = Symbol('absent');
 type Slot = string | typeof ABSENT;
 
-interface Version {
+/** One version of a user map; opaque outside this module. */
+export interface Version {
   /** The shared table; held by one version at a time. */
   table: Map<string, string> | null;
   /** Without the table: this version is `next` with `key` set to `value`. */
@@ -21,8 +22,12 @@ interface Version {
 // A version answers this key with itself; a plain record has no such key.
 const VERSION = Symbol('version');
 
+function readerOf(users: Readonly<Record<string, string>>): ReadOnlyUsers | undefined {
+  return (users as { [VERSION]?: ReadOnlyUsers })[VERSION];
+}
+
 function versionOf(users: Readonly<Record<string, string>>): Version | undefined {
-  return (users as { [VERSION]?: Version })[VERSION];
+  return readerOf(users)?.version;
 }
 
 // Moves the table to `v`, undoing the entries of the newer versions on the way.
@@ -50,11 +55,12 @@ function tableOf(v: Version): Map<string, string> {
   return table;
 }
 
-class ReadOnlyUsers implements ProxyHandler<object> {
-  constructor(private readonly version: Version) {}
+/** What a map reads through: the version it shows. */
+export class ReadOnlyUsers implements ProxyHandler<object> {
+  constructor(public version: Version) {}
 
   get(target: object, key: string | symbol, receiver: unknown): unknown {
-    if (key === VERSION) return this.version;
+    if (key === VERSION) return this;
     if (typeof key === 'string') {
       const table = tableOf(this.version);
       if (table.has(key)) return table.get(key);
@@ -103,12 +109,12 @@ function versionFor(users: Readonly<Record<string, string>>): Version {
   return { table, next: null, key: '', value: ABSENT, size: table.size };
 }
 
-function withSlot(users: Readonly<Record<string, string>>, key: string, value: Slot): Readonly<Record<string, string>> {
-  const from = versionFor(users);
+// The version after `from` with the entry set (ABSENT removes it); null when nothing changes.
+function stepFrom(from: Version, key: string, value: Slot): Version | null {
   const table = tableOf(from);
   const had = table.has(key);
   const old: Slot = had ? (table.get(key) as string) : ABSENT;
-  if (old === value) return users;
+  if (old === value) return null;
   const size = from.size + (value === ABSENT ? -1 : had ? 0 : 1);
   const next: Version = { table, next: null, key: '', value: ABSENT, size };
   from.table = null;
@@ -117,7 +123,24 @@ function withSlot(users: Readonly<Record<string, string>>, key: string, value: S
   from.value = old;
   if (value === ABSENT) table.delete(key);
   else table.set(key, value);
-  return recordOf(next);
+  return next;
+}
+
+function withSlot(users: Readonly<Record<string, string>>, key: string, value: Slot): Readonly<Record<string, string>> {
+  const next = stepFrom(versionFor(users), key, value);
+  return next ? recordOf(next) : users;
+}
+
+/**
+ * A map that no one but its maker has read yet can show the next version itself: the reader it
+ * reads through and the version to set on it, or null when the map is not one of these or the
+ * entry stays. The maker sets `version` (and may set the old one back to undo the step).
+ */
+export function stepRoomUsers(users: Readonly<Record<string, string>>, userid: string, name: string | null): { reader: ReadOnlyUsers; version: Version } | null {
+  const reader = readerOf(users);
+  if (!reader) return null;
+  const version = stepFrom(reader.version, userid, name ?? ABSENT);
+  return version ? { reader, version } : null;
 }
 
 /** The map with the user's entry set; the map given stays as it was. */
@@ -133,4 +156,9 @@ export function withoutRoomUser(users: Readonly<Record<string, string>>, userid:
 /** How many users the map lists; a map made here knows it without counting. */
 export function roomUserCount(users: Readonly<Record<string, string>>): number {
   return versionOf(users)?.size ?? Object.keys(users).length;
+}
+
+/** Whether the map is one made here (a version), not a plain record. */
+export function roomUserMapMade(users: Readonly<Record<string, string>>): boolean {
+  return readerOf(users) !== undefined;
 }
