@@ -82,6 +82,20 @@ describe('a burst in one message', () => {
       { texts: [['+1', 'Ann joined; Zed left']], users: { ann: '+Ann' }, userCount: 1 },
     ],
     [
+      'a join taken back among the first three names brings the next name forward',
+      ['|j| Ann', '|j|+Bob', '|j| Cid', '|j| Dee', '|j| Eve', '|l|+Bob'],
+      {
+        texts: [['+1', 'Ann, Cid, Dee, and 1 others joined']],
+        users: { ann: ' Ann', cid: ' Cid', dee: ' Dee', eve: ' Eve' },
+        userCount: 4,
+      },
+    ],
+    [
+      'a name listed under two ranks shows while either stays',
+      ['|j| Ann', '|j|+Ann', '|l| Ann', '|j| Bob'],
+      { texts: [['+1', 'Ann and Bob joined']], users: { bob: ' Bob' }, userCount: 1 },
+    ],
+    [
       'after a users line the count follows the map, not the announced number',
       ['|users|10, Ann', '|j| Bob'],
       { texts: [['+1', 'Bob joined']], users: { ann: ' Ann', bob: ' Bob' }, userCount: 2 },
