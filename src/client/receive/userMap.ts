@@ -62,8 +62,8 @@ export class ReadOnlyUsers implements ProxyHandler<object> {
   get(target: object, key: string | symbol, receiver: unknown): unknown {
     if (key === VERSION) return this;
     if (typeof key === 'string') {
-      const table = tableOf(this.version);
-      if (table.has(key)) return table.get(key);
+      const value = tableOf(this.version).get(key);
+      if (value !== undefined) return value;
     }
     return Reflect.get(target, key, receiver);
   }
@@ -78,9 +78,9 @@ export class ReadOnlyUsers implements ProxyHandler<object> {
 
   getOwnPropertyDescriptor(_target: object, key: string | symbol): PropertyDescriptor | undefined {
     if (typeof key !== 'string') return undefined;
-    const table = tableOf(this.version);
-    if (!table.has(key)) return undefined;
-    return { value: table.get(key), writable: false, enumerable: true, configurable: true };
+    // Names are texts, never undefined: one lookup tells both.
+    const value = tableOf(this.version).get(key);
+    return value === undefined ? undefined : { value, writable: false, enumerable: true, configurable: true };
   }
 
   // A committed state is never changed: writes are refused as on a frozen record.
