@@ -100,7 +100,7 @@ describe('"pm" lines', () => {
   });
 });
 
-test('conversations opened by strangers are bounded: a read one goes first, then the oldest; written and shown ones stay', () => {
+test('conversations opened by strangers are bounded: a read one goes first, then the oldest; written, shown and challenging ones stay', () => {
   const h = createHarness({ userid: 'me', name: 'Me' });
   h.feed('|pm| Me| Ann|hi Ann');
   h.feed('|pm| S0| Me|hello');
@@ -110,18 +110,19 @@ test('conversations opened by strangers are bounded: a read one goes first, then
   h.feed('|pm| S1| Me|hello');
   const shown = Object.keys(h.client.state.rooms).find((id) => id.includes('s1')) as string;
   h.client.setFocusedRoom(shown);
-  h.feed(Array.from({ length: 60 }, (_, i) => `|pm| S${i + 2}| Me|hello`).join('\n'));
+  h.feed('|pm| S2| Me|hello\n|pm| S2| Me|/challenge gen9ou');
+  h.feed(Array.from({ length: 60 }, (_, i) => `|pm| S${i + 3}| Me|hello`).join('\n'));
   const state = h.client.state;
   const peers = state.roomOrder.filter((id) => id.startsWith('dm-')).map((id) => state.rooms[id]?.pmTarget);
-  const expected = ['ann', 'S1', ...Array.from({ length: 49 }, (_, i) => `S${i + 13}`)];
+  const expected = ['ann', 'S1', 'S2', ...Array.from({ length: 48 }, (_, i) => `S${i + 15}`)];
   expect(peers).toEqual(expected);
   expect(Object.keys(state.rooms).filter((id) => id.startsWith('dm-'))).toHaveLength(expected.length);
   expect(state.toasts.every((t) => getRoom(state, t.roomid) !== undefined)).toBe(true);
   // A dropped stranger who writes again opens a new conversation, which counts as the newest.
-  h.feed('|pm| S2| Me|again');
+  h.feed('|pm| S3| Me|again');
   const rooms = Object.values(h.client.state.rooms);
-  expect(rooms.find((r) => r.pmTarget === 'S2')?.messages.map((m) => m.text)).toEqual(['again']);
-  expect(rooms.some((r) => r.pmTarget === 'S13')).toBe(false);
+  expect(rooms.find((r) => r.pmTarget === 'S3')?.messages.map((m) => m.text)).toEqual(['again']);
+  expect(rooms.some((r) => r.pmTarget === 'S15')).toBe(false);
 });
 
 describe('openPM and the Console', () => {

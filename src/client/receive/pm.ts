@@ -37,7 +37,7 @@ function isUnread(room: TBRoom): boolean {
 /**
  * A spammer opening a conversation per name would keep thousands of rooms open: past the bound
  * the oldest conversation that a stranger opened goes, a read one before an unread one. One the
- * user wrote in, the one on screen and the active one stay.
+ * user wrote in, the one on screen, the active one and one holding a challenge stay.
  */
 function boundStrangerConversations(batch: ReceiveBatch): void {
   const opened = strangers(batch.tables);
@@ -49,7 +49,10 @@ function boundStrangerConversations(batch: ReceiveBatch): void {
     if (!room || userWrote(room, own)) opened.delete(roomid);
     else open.push(roomid);
   }
-  const kept = (roomid: string) => roomid === batch.tables.focusedRoomId || roomid === batch.draft.activeRoomId;
+  const kept = (roomid: string) => {
+    const room = getRoom(batch.draft, roomid);
+    return roomid === batch.tables.focusedRoomId || roomid === batch.draft.activeRoomId || !!room?.challenged || !!room?.challenging;
+  };
   while (open.length > MAX_STRANGER_CONVERSATIONS) {
     const candidates = open.filter((roomid) => !kept(roomid));
     const drop = candidates.find((roomid) => !isUnread(getRoom(batch.draft, roomid) as TBRoom)) ?? candidates[0];
