@@ -8,11 +8,12 @@ export {
   serverHtmlToPlain,
   pmNotifyPreview,
   formatJoinLeaveLine,
+  formatJoinLeaveSummary,
   formatProtocolUser,
   parseChatmsgLine,
   stripDisplayRank,
 } from './chatLine';
-export type { ParsedChatMessage } from './chatLine';
+export type { JoinLeaveNames, ParsedChatMessage } from './chatLine';
 
 export { parseServerPopup } from './popup';
 export type { ServerPopup, ServerPopupAction } from './popup';

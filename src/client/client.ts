@@ -32,6 +32,7 @@ import { sendChat as sendOutgoingChat } from './outgoingChat';
 import { TaskQueue, type JoinLeaveGroup, type ScheduleDrain } from './receive/batch';
 import { renameRoomInDraft as renameInDraft } from './receive/lifecycle';
 import { runReceive } from './receive/runner';
+import { roomUserCount } from './receive/userMap';
 import {
   createRoom,
   ensureRoomInState,
@@ -822,7 +823,7 @@ export class TBClient {
       roomid,
       room.messages.length,
       room.userCount,
-      Object.keys(room.users).length,
+      roomUserCount(room.users),
       room.title,
       room.connected,
       room.notifications.length,
