@@ -478,6 +478,15 @@ export class TBClient {
   // ---------------------------------------------------------------------------
   // Autojoin
 
+  /**
+   * The provider's autojoin step: the open has usually sent the list already, and by the time a
+   * slow first render asks, a room's answer may have rewritten the saved list; sending that one
+   * too would autojoin twice on one connection.
+   */
+  doAutojoinForConnection(): void {
+    if (this.lastAutojoinSent === null) this.doAutojoin();
+  }
+
   doAutojoin(): void {
     if (!getPreferencesSnapshot().behavior.autoJoinOnConnect) return;
     const list = stripSpuriousAutojoinEntries(getServerAutojoin());

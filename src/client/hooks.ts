@@ -64,7 +64,7 @@ export function TBProvider({ children, client = tbClient }: { children?: ReactNo
     if (ready) client.init().catch((error: unknown) => console.error(error));
   }, [client, ready]);
   useEffect(() => {
-    if (ready && connected) client.doAutojoin();
+    if (ready && connected) client.doAutojoinForConnection();
   }, [client, ready, connected]);
 
   return createElement(TBContext.Provider, { value: client }, children);
