@@ -250,7 +250,6 @@ describe('a websocket message redraws only what shows its change', () => {
     const own = await rendersOf(app, '>lobby\n|c:|1700000003| Bob|on screen');
     expect(own.commits).toBe(1);
     expect(own.roots.sort()).toEqual(['RoomLines#lobby']);
-    // The phone's list, its new row and the lobby's row of the chats list.
     expect(own.renders).toBeLessThanOrEqual(32);
     expect(rendered(own, 'MessageRow')).toBe(1);
     expect(rendered(own, 'ChatMessageBubble')).toBe(1);
