@@ -245,15 +245,15 @@ describe('a websocket message redraws only what shows its change', () => {
     }
   });
 
-  test('with a room on screen, its line redraws the screen and the new message only; a line elsewhere leaves the screen alone', async () => {
+  test('with a room on screen, its line redraws the list and the new message only; a line elsewhere leaves the screen alone', async () => {
     await app.openRoom('lobby');
     const own = await rendersOf(app, '>lobby\n|c:|1700000003| Bob|on screen');
     expect(own.commits).toBe(1);
-    expect(own.roots.sort()).toEqual(['ChatScreen']);
-    expect(rendered(own, 'ChatScreen')).toBe(1);
+    expect(own.roots.sort()).toEqual(['RoomLines#lobby']);
+    expect(own.renders).toBeLessThanOrEqual(32);
     expect(rendered(own, 'MessageRow')).toBe(1);
     expect(rendered(own, 'ChatMessageBubble')).toBe(1);
-    for (const name of ['ChatInput', 'TournamentPanel', 'ChallengePanel', 'RoomUserListModal', 'MessageModerationMenu', 'ChatSwitcherSheet', 'ChatList', ...UNRELATED]) {
+    for (const name of ['ChatScreen', 'ChatInput', 'TournamentPanel', 'ChallengePanel', 'RoomUserListModal', 'MessageModerationMenu', 'ChatSwitcherSheet', 'ChatList', ...UNRELATED]) {
       expect([name, rendered(own, name)]).toEqual([name, 0]);
     }
 
