@@ -44,9 +44,9 @@ export function withAddressWait(Screen: ComponentType<ChatProps>): ComponentType
     useEffect(() => {
       if (leaving) navigation.popTo('MainTabs');
     }, [leaving, navigation]);
-    const waitText = WAIT_TEXT[step];
     if (step === 'open') return <Screen {...props} />;
-    return <RestoreWait title={addressRoomKind(roomid) === 'conversation' ? 'Conversation' : roomid} text={waitText} {...props} />;
+    const title = addressRoomKind(roomid) === 'conversation' ? 'Conversation' : roomid;
+    return <RestoreWait title={title} text={WAIT_TEXT[step]} busy={step !== 'waitLogin'} {...props} />;
   }
   return AddressChat;
 }
@@ -82,14 +82,15 @@ function autojoinNames(roomid: string): boolean {
   return parseAutojoinEntries(getServerAutojoin()).some((entry) => roomidFromAutojoinEntry(entry) === roomid);
 }
 
-function RestoreWait({ title, text, navigation }: { title: string; text: string | undefined } & ChatProps) {
+/** The wait in the screen's place; the spinner only while something is under way. */
+function RestoreWait({ title, text, busy, navigation }: { title: string; text: string | undefined; busy: boolean } & ChatProps) {
   const styles = useThemedStyles(createStyles);
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={styles.spinner.color} accessibilityLabel="Loading" />
+      {busy ? <ActivityIndicator size="large" color={styles.spinner.color} accessibilityLabel="Loading" /> : null}
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );

@@ -30,11 +30,11 @@ test.each<[string, string[] | undefined]>([
   ['/about', ['tab You', 'About']],
   ['/faq', ['tab You', 'FAQ']],
   ['/ladder', ['tab You', 'Ladder']],
-  ['/login', ['tab You', 'Login']],
+  ['/login', ['tab Home', 'Login']],
   ['/rooms', ['tab Chats', 'Rooms']],
   ['/find-battle', ['tab Battles', 'BattleSearch']],
   // Only the path is read: a query names no parameter of a screen.
-  ['/register?username=Ann', ['tab You', 'Register']],
+  ['/register?username=Ann', ['tab Home', 'Register']],
   ['/chat/lobby', ['tab Chats', chat('lobby')]],
   ['/chat/groupchat-ann-1', ['tab Chats', chat('groupchat-ann-1')]],
   ['/chat/lobby?roomid=help', ['tab Chats', chat('lobby')]],
