@@ -78,17 +78,22 @@ test('a failed save shows the note in the editor as well', async () => {
   expect(await screen.findByText(/Couldn't save teams on this device/)).toBeTruthy();
 });
 
-test('a team the store lacks: nothing is decided while the store loads, then the Teams tab and its notice', async () => {
-  // The store's read is held, as a slow device storage would hold it.
+/** The editor of a team id over a store whose first read waits, as a slow device storage would. */
+function editorOverHeldStore(teamId: string) {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
   renderTeamScreens({
     teams: [{ name: 'Rain', packed: PAIR }],
-    initial: { name: 'TeamEditor', params: { teamId: 'gone' } },
+    initial: { name: 'TeamEditor', params: { teamId } },
     storage: (seeded) => ({ ...seeded, getItem: (key) => held.then(() => seeded.getItem(key)) }),
   });
+  return release;
+}
+
+test('a team the store lacks: nothing is decided while the store loads, then the Teams tab and its notice', async () => {
+  const release = editorOverHeldStore('gone');
   expect(await screen.findByLabelText('Loading teams')).toBeTruthy();
   await new Promise((r) => setTimeout(r, 20));
   expect(alerts).toEqual([]);
@@ -99,15 +104,7 @@ test('a team the store lacks: nothing is decided while the store loads, then the
 });
 
 test('a stored team found once the store has loaded opens in the editor, with no notice', async () => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  renderTeamScreens({
-    teams: [{ name: 'Rain', packed: PAIR }],
-    initial: { name: 'TeamEditor', params: { teamId: 't0' } },
-    storage: (seeded) => ({ ...seeded, getItem: (key) => held.then(() => seeded.getItem(key)) }),
-  });
+  const release = editorOverHeldStore('t0');
   expect(await screen.findByLabelText('Loading teams')).toBeTruthy();
   release();
   expect(await screen.findByDisplayValue('Rain')).toBeTruthy();
