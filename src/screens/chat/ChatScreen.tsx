@@ -487,7 +487,7 @@ function createStyles(colors: ThemeColors) {
       opacity: 0.9,
     },
     textButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-    textButtonLabel: { color: colors.primary, fontSize: typography.body, fontWeight: '700' },
+    textButtonLabel: { color: colors.primaryText, fontSize: typography.body, fontWeight: '700' },
     countPill: {
       position: 'absolute',
       top: 2,
@@ -498,6 +498,6 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.primary,
       alignItems: 'center',
     },
-    countText: { color: colors.white, fontSize: 10, fontWeight: '800' },
+    countText: { color: colors.onPrimary, fontSize: 10, fontWeight: '800' },
   });
 }

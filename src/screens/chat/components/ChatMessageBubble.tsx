@@ -184,8 +184,7 @@ function createStyles(colors: ThemeColors) {
       borderTopWidth: 1,
       borderBottomWidth: 1,
       borderColor: colors.border,
-      // A fixed tint, the same in every theme.
-      backgroundColor: 'rgba(42, 42, 58, 0.6)',
+      backgroundColor: colors.bgCard,
     },
     turnText: { color: colors.text, fontWeight: '700', textAlign: 'center', fontSize: typography.caption + 1 },
     battleLine: { color: colors.textSecondary, textAlign: 'left', paddingHorizontal: spacing.md, paddingVertical: 2, fontSize: typography.caption + 1 },
