@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, retryingOnBusyPort, waitFor, PREFERENCES_KEY } from './harness.mjs';
-import { button, see, shown, tab } from './util.mjs';
+import { back, button, see, shown, tab } from './util.mjs';
 import { battleFrames, greetAs, scriptedBattle } from './battleScript.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -90,12 +90,16 @@ test('Back and Forward move between screens, never out of the app; a reload open
       await page.goBack();
       await atPath(page, '/');
 
-      // A reload on a room's address opens the tabs' start, which works as before.
+      // A reload keeps the screen of the address, over the tab it is opened from.
       await page.goForward();
       await atPath(page, '/rooms');
       await app.reload();
-      await tab(page, 'Home').waitFor();
-      await atPath(page, '/');
+      await see(page, 'Users online');
+      await atPath(page, '/rooms');
+      assert.equal(await backLinkName(page), 'Chats, back');
+      await back(page);
+      await atPath(page, '/chats');
+      await tab(page, 'Home').click();
       await shown(page, 'Join the ladder').waitFor();
       await tab(page, 'Teams').click();
       await atPath(page, '/teams');

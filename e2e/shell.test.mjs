@@ -120,8 +120,12 @@ test('Settings: picking the light theme checks it and turns the background at on
     assert.deepEqual([chat?.compactMessages, chat?.showTimestamps, theme?.themeId], [true, false, 'light']);
 
     await app.reload();
-    await expectTabs(page);
+    // The reload keeps the settings, with the light theme still checked; the tabs lie beneath.
+    await page.getByText('Settings & preferences').filter({ visible: true }).first().waitFor();
+    await waitFor(async () => (await light.getAttribute('aria-checked')) === 'true', 'Light to be checked after a reload');
     await waitFor(bg, 'the light background after a reload');
+    await back(page);
+    await expectTabs(page);
   }, { init: refusablePreferences });
 });
 

@@ -192,6 +192,10 @@ test('Home: the guest card, the ladder card once named, Lobby, and a played batt
       await page.getByText('Log in', { exact: true }).filter({ visible: true }).first().waitFor();
       await app.reload();
       const s = await world.nextSocket(1);
+      // The reload keeps the log-in screen; Back leads to Home beneath it.
+      await page.getByText('Log in', { exact: true }).filter({ visible: true }).first().waitFor();
+      assert.equal(new URL(page.url()).pathname, '/login');
+      await back(page);
       await shown(page, 'Join the ladder').waitFor();
       nameUser(world, s, 'Alice');
       await shown(page, 'Battle!').waitFor();
