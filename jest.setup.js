@@ -16,3 +16,7 @@ jest.mock('expo-audio', () => {
     setAudioModeAsync: jest.fn(async () => {}),
     requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })) };
 });
+// The app's client tells its views of changes once per frame; here the frame comes at once, so a
+// test reads the screen right after what it did. The coalescing is tested with held frames.
+jest.mock('./src/platform/frames', () => ({ ...jest.requireActual('./src/platform/frames'),
+  requestFrame: (run) => { run(); return () => {}; } }));

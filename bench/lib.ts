@@ -47,6 +47,27 @@ export function compareTimes(label: string, ours: () => unknown, peer: () => unk
   return { ours: a, peer: b, ratio };
 }
 
+/**
+ * Times `ours` and `peer` in alternated pairs (each side's best call of a short round) and prints
+ * the median of the pairs' ratios with their spread: one disturbed pair moves neither end much.
+ */
+export function comparePairs(label: string, ours: () => unknown, peer: () => unknown, pairs = 11): { median: number; low: number; high: number } {
+  ours();
+  peer();
+  const ratios: number[] = [];
+  for (let p = 0; p < pairs; p++) {
+    const a = timeBest('ours', ours, 3).ms;
+    const b = timeBest('peer', peer, 3).ms;
+    ratios.push(a / b);
+  }
+  ratios.sort((x, y) => x - y);
+  const median = ratios[Math.floor(ratios.length / 2)] as number;
+  const low = ratios[0] as number;
+  const high = ratios[ratios.length - 1] as number;
+  console.log(`${label}: median of ${pairs} alternated pairs ${median.toFixed(1)}x (${low.toFixed(1)}-${high.toFixed(1)}x)`);
+  return { median, low, high };
+}
+
 /** Times `ours` and `peer` alternately and prints ours / peer. */
 export function compare(label: string, ours: () => unknown, peer: () => unknown, rounds = 15): number {
   return compareTimes(label, ours, peer, rounds).ratio;

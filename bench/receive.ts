@@ -5,7 +5,7 @@ import { createRoom, TBClient } from '../src/client/client';
 import { syncPreferences, defaultPreferences } from '../src/client/preferencesSnapshot';
 import type { TBRoom } from '../src/client/types';
 import { createMemoryStorage } from '../src/platform/fakes';
-import { compare, fmt, seeded, timeBest } from './lib';
+import { compare, comparePairs, fmt, seeded, timeBest } from './lib';
 
 // Autojoin writes go to an in-memory store so the bench measures the client only.
 syncPreferences({ ...defaultPreferences, behavior: { ...defaultPreferences.behavior, rememberJoinedRooms: false } });
@@ -14,7 +14,7 @@ function newClient(): TBClient {
   return new TBClient({ scheduleTasks: () => {}, storage: createMemoryStorage() });
 }
 
-function mixedBatch(count: number): string {
+export function mixedBatch(count: number): string {
   const rand = seeded(7);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)] as T;
   const names = [' Ann', '+Bob', '@Cara', '%Dee', ' Eli@!', '#Fox'];
@@ -35,7 +35,7 @@ function mixedBatch(count: number): string {
   return `>lobby\n${lines.join('\n')}`;
 }
 
-function floorSplit(text: string): number {
+export function floorSplit(text: string): number {
   let fields = 0;
   for (let i = 0; i <= text.length; i++) {
     const ch = i === text.length ? 10 : text.charCodeAt(i);
@@ -86,16 +86,13 @@ function joinBurst(count: number): string {
 export function run(): void {
   const text = mixedBatch(10_000);
   console.log(`receive: 10000-line mixed batch, ${(text.length / 1024).toFixed(0)} KB`);
-  compare(
-    'receive vs plain split',
-    () => {
-      const client = newClient();
-      client.receive(text);
-      return client.revision;
-    },
-    () => floorSplit(text),
-    7,
-  );
+  const receiveMixed = () => {
+    const client = newClient();
+    client.receive(text);
+    return client.revision;
+  };
+  compare('receive vs plain split', receiveMixed, () => floorSplit(text), 7);
+  comparePairs('receive vs plain split', receiveMixed, () => floorSplit(text), 11);
 
   printGrowth('chat lines into a room at 500', [2500, 5000, 10000, 20000, 40000], (n) => {
     const batch = chatBatch(n);

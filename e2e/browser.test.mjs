@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, retryingOnBusyPort, waitFor, PREFERENCES_KEY } from './harness.mjs';
-import { button, see, shown, tab } from './util.mjs';
+import { back, button, see, shown, tab } from './util.mjs';
 import { battleFrames, greetAs, scriptedBattle } from './battleScript.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -90,12 +90,16 @@ test('Back and Forward move between screens, never out of the app; a reload open
       await page.goBack();
       await atPath(page, '/');
 
-      // A reload on a room's address opens the tabs' start, which works as before.
+      // A reload keeps the screen of the address, over the tab it is opened from.
       await page.goForward();
       await atPath(page, '/rooms');
       await app.reload();
-      await tab(page, 'Home').waitFor();
-      await atPath(page, '/');
+      await see(page, 'Users online');
+      await atPath(page, '/rooms');
+      assert.equal(await backLinkName(page), 'Chats, back');
+      await back(page);
+      await atPath(page, '/chats');
+      await tab(page, 'Home').click();
       await shown(page, 'Join the ladder').waitFor();
       await tab(page, 'Teams').click();
       await atPath(page, '/teams');
@@ -175,31 +179,49 @@ function withoutShareSheet() {
   Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
 }
 
-test('a replay\'s Share without a share sheet copies its address and says so', async () => {
-  const battle = scriptedBattle({ roomid: 'battle-gen9ou-7' });
-  await journeyOnPort(
-    'browser replay share',
-    async ({ app, world }) => {
-      const { page, context } = app;
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.origin });
-      const s = await world.nextSocket(0);
-      battle.open(world, s, ['|start', '|switch|p1a: Ace|Ace, L50|100/100', '|switch|p2a: Cinder|Cinder, L50|100/100',
-        '|turn|1', '|', '|win|Ann'], null);
-      await button(page, 'Replay from start').waitFor();
-      await button(page, 'Share').click();
-      await see(page, 'Copied to clipboard');
-      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${world.origin}/gen9ou-7`);
-      await button(page, 'OK').click();
-      await waitFor(async () => (await page.getByText('Copied to clipboard').count()) === 0, 'the notice to close');
-    },
-    {
-      storage: { [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true }, behavior: { battleAnimations: false } }) },
-      greet: greetAs('Ann'),
-      onFrame: battleFrames([battle]),
-      init: withoutShareSheet,
-    },
-  );
-});
+/** A browser without the Web Share API whose clipboard refuses every write, as a page without the permission. */
+function withoutShareSheetOrClipboard() {
+  Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+  Object.defineProperty(Clipboard.prototype, 'writeText', {
+    configurable: true,
+    value: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+  });
+  Document.prototype.execCommand = () => {
+    throw new DOMException('Copy is not allowed.', 'NotAllowedError');
+  };
+}
+
+for (const { name, init, notice, copied } of [
+  { name: 'copies its address and says so', init: withoutShareSheet, notice: 'Copied to clipboard', copied: true },
+  { name: 'that the clipboard refuses says it could not copy', init: withoutShareSheetOrClipboard, notice: 'Could not copy to clipboard.', copied: false },
+]) {
+  test(`a replay's Share without a share sheet ${name}`, async () => {
+    const battle = scriptedBattle({ roomid: 'battle-gen9ou-7' });
+    await journeyOnPort(
+      `browser replay share ${copied ? 'copied' : 'refused'}`,
+      async ({ app, world }) => {
+        const { page, context } = app;
+        await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.origin });
+        const s = await world.nextSocket(0);
+        battle.open(world, s, ['|start', '|switch|p1a: Ace|Ace, L50|100/100', '|switch|p2a: Cinder|Cinder, L50|100/100',
+          '|turn|1', '|', '|win|Ann'], null);
+        await button(page, 'Replay from start').waitFor();
+        await button(page, 'Share').click();
+        await see(page, notice);
+        if (copied) assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${world.origin}/gen9ou-7`);
+        else assert.equal(await page.getByText('Copied to clipboard').count(), 0);
+        await button(page, 'OK').click();
+        await waitFor(async () => (await page.getByText(notice).count()) === 0, 'the notice to close');
+      },
+      {
+        storage: { [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true }, behavior: { battleAnimations: false } }) },
+        greet: greetAs('Ann'),
+        onFrame: battleFrames([battle]),
+        init,
+      },
+    );
+  });
+}
 
 test('a search field draws its own focus instead of the browser\'s square outline', async () => {
   await journeyOnPort(

@@ -164,6 +164,129 @@ test('welcome page to log-in and Lobby: send with one echo, sides, highlight, an
   );
 });
 
+/**
+ * Where the list's lines sit: each line's top and bottom on screen, the list's own box, its
+ * offset above the newest end and how many lines are mounted.
+ * @param {Page} page
+ */
+function listState(page) {
+  return page.evaluate(() => {
+    const list = [...document.querySelectorAll('[aria-label="Messages"]')].find((el) => el.getBoundingClientRect().height > 0);
+    if (!list) throw new Error('no message list on screen');
+    /** @type {Record<string, { top: number, bottom: number }>} */
+    const lines = {};
+    for (const el of list.querySelectorAll('div')) {
+      if (el.childElementCount !== 0 || !/^(line \d+|fresh \d+|sent \d+)$/.test(el.textContent ?? '')) continue;
+      const r = el.getBoundingClientRect();
+      lines[el.textContent ?? ''] = { top: r.top, bottom: r.bottom };
+    }
+    const box = list.getBoundingClientRect();
+    return { lines, mounted: Object.keys(lines).length, top: box.top, bottom: box.bottom, fromNewest: Math.abs(list.scrollTop) };
+  });
+}
+
+/** @param {{ top: number, bottom: number }} box @param {{ top: number, bottom: number } | undefined} line */
+function inView(box, line) {
+  return !!line && line.top >= box.top && line.bottom <= box.bottom;
+}
+
+test('the message list follows the newest line, stays put while reading older ones, mounts older lines on scroll, jumps to the newest on send; long press and swipe', async () => {
+  await journey(
+    'chat list',
+    async ({ world, app }) => {
+      const { page } = app;
+      await page.setViewportSize({ width: 390, height: 844 });
+      const s = await intoLobby(world, page, 'Alice');
+      await shown(page, 'line 120').waitFor();
+      let st = await listState(page);
+      assert.equal(st.mounted, 40, 'the newest 40 lines are mounted');
+      assert.ok(inView(st, st.lines['line 120']) && st.lines['line 81'] && !st.lines['line 80'], 'the newest at the bottom');
+
+      world.say('lobby', ' Bob', 'fresh 1');
+      await shown(page, 'fresh 1').waitFor();
+      st = await listState(page);
+      assert.ok(inView(st, st.lines['fresh 1']), 'a new line at the bottom is followed');
+      assert.equal(st.fromNewest, 0);
+
+      // Reading older lines: a new one leaves them where they are.
+      await page.mouse.move(195, 400);
+      await page.mouse.wheel(0, -700);
+      await waitFor(async () => (await listState(page)).fromNewest >= 600 || undefined, 'the list to scroll up');
+      const reading = await listState(page);
+      const [held, where] = Object.entries(reading.lines).find(([, r]) => inView(reading, r)) ?? [];
+      assert.ok(held && where, 'a line in view while reading');
+      world.say('lobby', ' Bob', 'fresh 2');
+      await waitFor(async () => ((await listState(page)).lines['fresh 2'] ? true : undefined), 'the second new line to mount');
+      await pause(200);
+      st = await listState(page);
+      assert.ok(Math.abs((st.lines[held]?.top ?? NaN) - where.top) <= 1, `"${held}" stays put (${where.top} → ${st.lines[held]?.top})`);
+      assert.ok(!inView(st, st.lines['fresh 2']), 'the new line is not pulled into view');
+      await app.screenshot('chat-list-reading');
+
+      // Near the oldest mounted line, 40 older ones mount.
+      await page.evaluate(() => {
+        const list = [...document.querySelectorAll('[aria-label="Messages"]')].find((el) => el.getBoundingClientRect().height > 0);
+        if (list) list.scrollTop = -(list.scrollHeight - list.clientHeight);
+      });
+      await waitFor(async () => ((await listState(page)).mounted >= 80 ? true : undefined), 'older lines to mount');
+      st = await listState(page);
+      // The newest 80 of 122: the two fresh lines and lines 120 down to 43.
+      assert.ok(st.mounted === 80 && st.lines['line 43'] && !st.lines['line 42'], `40 more lines (${st.mounted} mounted)`);
+
+      // Sending jumps to the newest.
+      await messageBox(page).fill('sent 1');
+      await button(page, 'Send').click();
+      await world.frame(s, (f) => f === 'lobby|sent 1');
+      await waitFor(async () => {
+        const now = await listState(page);
+        return now.fromNewest === 0 && inView(now, now.lines['sent 1']) ? true : undefined;
+      }, 'the list at the newest line after a send');
+      await app.screenshot('chat-list-newest');
+
+      // A swipe on Bob's line addresses him; a long press opens the line's menu.
+      const bubble = page.getByText('fresh 2', { exact: true }).filter({ visible: true }).first();
+      const at = await bubble.boundingBox();
+      if (!at) throw new Error('no bubble for fresh 2');
+      await page.mouse.move(at.x + 5, at.y + at.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(at.x + 90, at.y + at.height / 2 + 4, { steps: 8 });
+      await page.mouse.up();
+      assert.equal(await messageBox(page).inputValue(), 'Bob, ', 'the swipe addresses Bob');
+      await pause(400); // the bubble springs back
+      // Held on the name, the press opens the menu and not the name's user sheet.
+      const name = await button(page, 'View Bob').boundingBox();
+      if (!name) throw new Error("no name button on Bob's newest line");
+      await page.mouse.move(name.x + name.width / 2, name.y + name.height / 2);
+      await page.mouse.down();
+      await pause(700);
+      await page.mouse.up();
+      await button(page, 'Reply').waitFor();
+      await app.screenshot('chat-list-menu');
+      assert.deepEqual(s.frames.filter((f) => f === '|/cmd userdetails bob'), [], 'the long press opened no user sheet');
+
+      // The name is a button a keyboard reaches and presses.
+      await page.keyboard.press('Escape');
+      await waitFor(async () => ((await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).count()) === 0 ? true : undefined), 'the menu to close');
+      await button(page, 'View Bob').focus();
+      await page.keyboard.press('Enter');
+      await world.frame(s, (f) => f === '|/cmd userdetails bob');
+    },
+    {
+      rooms: [{ id: 'lobby', title: 'Lobby' }],
+      onFrame(s, roomid, text, world) {
+        if (roomid === '' && text === '/join lobby') {
+          s.rooms.add('lobby');
+          const ts = Math.floor(Date.now() / 1000);
+          const lines = Array.from({ length: 120 }, (_, i) => `|c:|${ts}| Bob|line ${i + 1}`);
+          world.sendRoom(s, 'lobby', ['|init|chat', '|title|Lobby', '|users|2, Alice, Bob', `|:|${ts}`, ...lines]);
+          return true;
+        }
+        return false;
+      },
+    },
+  );
+});
+
 test('Upload image: the first-use notice, a 502 that keeps the text, a success that appends the link', async () => {
   /** @type {import('./world.mjs').HttpReply | null} */
   let nextReply = { status: 502 };

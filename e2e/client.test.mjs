@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor, PREFERENCES_KEY } from './harness.mjs';
 import { assertionFor } from './world.mjs';
+import { gone, see, tab } from './util.mjs';
 
 const LOBBY = {
   id: 'lobby', title: 'Lobby', official: true, users: [' Bob', '@Mod'],
@@ -55,6 +56,16 @@ test('log-in by upkeep: the assertion for this challstr goes out in "/trn" and n
     assert.ok(s.sent.includes('|updateuser| Ann|1|1'));
     await waitFor(() => s.frames.filter((f) => f === '|/cmd rooms').length >= 2, 'a second "/cmd rooms"');
     assert.deepEqual(app.console.filter((line) => line.text.includes(assertion)), []);
+
+    // A reconnect that lost the log-in names a guest: the You card no longer says the account is registered.
+    await tab(app.page, 'You').click();
+    await see(app.page, 'Registered account');
+    world.setLoggedIn('');
+    world.drop(s);
+    const again = await world.nextSocket(1, 8000);
+    await waitFor(() => world.actions.some((a) => a.act === 'upkeep' && a.fields.challstr === again.challstr), 'the new upkeep');
+    await see(app.page, 'Not signed in');
+    await gone(app.page, 'Registered account');
   }, { accounts: [{ name: 'Ann', password: 'secret' }], loggedIn: 'Ann' });
 });
 

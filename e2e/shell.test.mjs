@@ -4,8 +4,8 @@
 // the about and help screens.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { journey, waitFor } from './harness.mjs';
-import { back, button, see, shown, tab } from './util.mjs';
+import { journey, waitFor, PREFERENCES_KEY } from './harness.mjs';
+import { back, button, gone, see, shown, tab } from './util.mjs';
 import { battleFrames, member, move, scriptedBattle } from './battleScript.mjs';
 
 const TABS = ['Home', 'Chats', 'Teams', 'Battles', 'You'];
@@ -62,7 +62,26 @@ test('a first start walks through the onboarding into the tabs, which stay after
   );
 });
 
-test('Settings: picking the light theme checks it and turns the background at once, also after a reload', async () => {
+const SETTINGS_NOT_SAVED = "Couldn't save settings on this device. Your changes are kept and saving is retried.";
+
+/** While the page's `refusePreferences` is set, its store refuses the preference record as a full one does. */
+function refusablePreferences() {
+  const setItem = Storage.prototype.setItem;
+  /** @this {Storage} @param {string} key @param {string} value */
+  Storage.prototype.setItem = function (key, value) {
+    if (key === '@tb-mobile/preferences' && Reflect.get(window, 'refusePreferences') === true) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    setItem.call(this, key, value);
+  };
+}
+
+/** @param {Awaited<ReturnType<typeof import('./harness.mjs').openApp>>} app */
+async function storedPreferences(app) {
+  return JSON.parse((await app.stored(PREFERENCES_KEY)) ?? '{}');
+}
+
+test('Settings: picking the light theme checks it and turns the background at once, also after a reload; a refused write keeps the change and says so until one lands', async () => {
   await journey('shell theme', async ({ app }) => {
     const { page } = app;
     await expectTabs(page);
@@ -77,10 +96,37 @@ test('Settings: picking the light theme checks it and turns the background at on
       });
     await waitFor(bg, 'the light background');
     await app.screenshot('shell-settings-light');
+
+    // A store that refuses the record: the switch keeps its new state and the note says so.
+    await waitFor(async () => (await storedPreferences(app)).theme?.themeId === 'light', 'the light theme to be stored');
+    await page.evaluate(() => Reflect.set(window, 'refusePreferences', true));
+    const compact = page.getByRole('switch', { name: 'Compact messages' });
+    await compact.click();
+    await see(page, SETTINGS_NOT_SAVED);
+    assert.equal(await page.getByRole('alert').filter({ hasText: SETTINGS_NOT_SAVED }).count(), 1);
+    assert.ok(await compact.isChecked(), 'the switch stays on');
+    assert.equal((await storedPreferences(app)).chat?.compactMessages, false, 'the stored record keeps the old value');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shown(page, SETTINGS_NOT_SAVED).scrollIntoViewIfNeeded();
+    await app.screenshot('shell-settings-not-saved');
+    await page.setViewportSize({ width: 430, height: 900 });
+    // Room again: the next change stores both and the note goes.
+    await page.evaluate(() => Reflect.set(window, 'refusePreferences', false));
+    const stamps = page.getByRole('switch', { name: 'Message timestamps' });
+    await stamps.click();
+    await gone(page, SETTINGS_NOT_SAVED);
+    assert.ok(!(await stamps.isChecked()), 'timestamps off');
+    const { chat, theme } = await storedPreferences(app);
+    assert.deepEqual([chat?.compactMessages, chat?.showTimestamps, theme?.themeId], [true, false, 'light']);
+
     await app.reload();
-    await expectTabs(page);
+    // The reload keeps the settings, with the light theme still checked; the tabs lie beneath.
+    await page.getByText('Settings & preferences').filter({ visible: true }).first().waitFor();
+    await waitFor(async () => (await light.getAttribute('aria-checked')) === 'true', 'Light to be checked after a reload');
     await waitFor(bg, 'the light background after a reload');
-  });
+    await back(page);
+    await expectTabs(page);
+  }, { init: refusablePreferences });
 });
 
 test('Reset all preferences asks first; Cancel keeps everything, Reset brings the onboarding back for good', async () => {

@@ -103,6 +103,84 @@ test('News on Home: the unread dot, the first slide, its link, the slide dots; a
   );
 });
 
+const THREE = [
+  { id: 131, title: 'Spring cup announced', author: 'Tavlen', date: 1700222400, summaryHTML: `<p>Sign up now. <a href="${POST_URL}">Rules</a></p>` },
+  { id: 130, title: 'New rooms open', author: 'Tavlen', date: 1700136000, summaryHTML: '<p>Three more rooms.</p>' },
+  { id: 129, title: 'Ladder reset done', author: 'Tavlen', date: 1700049600, summaryHTML: '<p>All ratings start anew.</p>' },
+];
+
+/**
+ * The counter, the selected dot and the card inside the window all name slide n.
+ * @param {Page} page @param {number} n
+ */
+async function cardShown(page, n) {
+  const { title } = THREE[n - 1];
+  const probe = async () => {
+    if ((await page.getByText(`${n} / 3`, { exact: true }).filter({ visible: true }).count()) !== 1) return false;
+    const dot = page.getByRole('button', { name: `News slide ${n}`, exact: true }).filter({ visible: true }).first();
+    if ((await dot.getAttribute('aria-selected')) !== 'true') return false;
+    // At rest the card lines up with Home's content: its title just inside the card's padding.
+    const box = await page.getByText(title, { exact: true }).filter({ visible: true }).first().boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    return box !== null && box.x >= 16 && box.x <= 36 && box.x + box.width <= width;
+  };
+  await waitFor(probe, `slide ${n} ("${title}") to be the one shown and counted`);
+}
+
+/** A mouse drag across the card on screen, dx points sideways. @param {Page} page @param {number} n @param {number} dx */
+async function dragCard(page, n, dx) {
+  const box = await page.getByText(THREE[n - 1].title, { exact: true }).filter({ visible: true }).first().boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+test('News carousel: a mouse drag turns it, a tap restarts the wait, and the counter follows its card off Home and back', async () => {
+  await journey(
+    'waysin news pages',
+    async ({ app }) => {
+      const { page, context } = app;
+      const opened = [];
+      context.on('page', (p) => opened.push(p));
+      await cardShown(page, 1);
+      await dragCard(page, 1, -120);
+      await cardShown(page, 2);
+      await dragCard(page, 2, 120);
+      await cardShown(page, 1);
+      assert.equal(opened.length, 0, 'a drag across a linked card does not open it');
+
+      // The next turn of its own comes a full period after the last manual one.
+      await new Promise((r) => setTimeout(r, 4000));
+      await button(page, 'News slide 3').click();
+      const tapped = Date.now();
+      await cardShown(page, 3);
+      while (Date.now() - tapped < 6000) {
+        assert.equal(await shown(page, '3 / 3').count(), 1, `still on slide 3 ${Date.now() - tapped} ms after the tap`);
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      await cardShown(page, 1);
+      assert.ok(Date.now() - tapped < 9000, 'and then it turns by itself');
+
+      // Away from Home for longer than a period: it comes back on the card it left.
+      await button(page, 'News slide 3').click();
+      await cardShown(page, 3);
+      await app.screenshot('waysin-news-third');
+      await tab(page, 'Chats').click();
+      await waitFor(async () => (await tab(page, 'Chats').getAttribute('aria-selected')) === 'true', 'the Chats tab in front');
+      await new Promise((r) => setTimeout(r, 8000));
+      await tab(page, 'Home').click();
+      await cardShown(page, 3);
+      await new Promise((r) => setTimeout(r, 2500));
+      await cardShown(page, 3);
+    },
+    { storage: STORAGE, news: THREE },
+  );
+});
+
 test('Home: the guest card, the ladder card once named, Lobby, and a played battle with its exit question', async () => {
   await journey(
     'waysin home',
@@ -114,6 +192,10 @@ test('Home: the guest card, the ladder card once named, Lobby, and a played batt
       await page.getByText('Log in', { exact: true }).filter({ visible: true }).first().waitFor();
       await app.reload();
       const s = await world.nextSocket(1);
+      // The reload keeps the log-in screen; Back leads to Home beneath it.
+      await page.getByText('Log in', { exact: true }).filter({ visible: true }).first().waitFor();
+      assert.equal(new URL(page.url()).pathname, '/login');
+      await back(page);
       await shown(page, 'Join the ladder').waitFor();
       nameUser(world, s, 'Alice');
       await shown(page, 'Battle!').waitFor();

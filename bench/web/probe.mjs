@@ -55,7 +55,9 @@ export function installProbe() {
     checkDCE() {},
   };
 
-  const LINE = /bench (\d+) (\d+)/g;
+  // The send time is a 13-digit millisecond count: a time label drawn right after the text
+  // (a row's text read whole, "…1798373509058" + "12:11 PM") must not run into it.
+  const LINE = /bench (\d+) (\d{13})/g;
   function seen(text) {
     LINE.lastIndex = 0;
     for (let m = LINE.exec(text); m; m = LINE.exec(text)) {

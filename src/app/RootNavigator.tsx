@@ -25,6 +25,7 @@ import {
   loadViewTeamScreen,
 } from '../screens';
 import { typography, useTheme, type ThemeColors } from '../theme';
+import { withAddressJoin, withAddressWait } from './addressRestore';
 import { AppHeaderBackground } from './AppHeaderBackground';
 import { lazyScreen } from './lazyScreen';
 import { rootLinking } from './linking';
@@ -35,8 +36,8 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 
 // Only the tabs are part of the first screen; every other route loads when first opened.
 const RoomsScreen = lazyScreen(loadRoomsScreen);
-const ChatScreen = lazyScreen(loadChatScreen);
-const BattleScreen = lazyScreen(loadBattleScreen);
+const ChatScreen = withAddressWait(lazyScreen(loadChatScreen));
+const BattleScreen = withAddressJoin(lazyScreen(loadBattleScreen));
 const BattleSearchScreen = lazyScreen(loadBattleSearchScreen);
 const LoginScreen = lazyScreen(loadLoginScreen);
 const RegisterScreen = lazyScreen(loadRegisterScreen);

@@ -13,10 +13,14 @@ import type { TBRoom } from '../client';
 export interface ChatRouteParams {
   roomid: string;
   title: string;
+  /** Opened from an address (a reload, a link): the screen waits until its join may go out. */
+  fromAddress?: boolean;
 }
 export interface BattleRouteParams {
   roomid: string;
   title: string;
+  /** Opened from an address: the battle is joined as a spectator once connected. */
+  fromAddress?: boolean;
 }
 export interface RegisterRouteParams {
   username: string;

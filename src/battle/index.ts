@@ -64,6 +64,9 @@ export {
 export type { ParsedHealth, ParsedTavlenIdent } from './fieldState';
 export {
   appendBattleProtocolLine,
+  BATTLE_LOG_KEPT_LINES,
+  seekIndexAfterCut,
+  trimBattleProtocolLog,
   createBattleReplayState,
   isAtLogEnd,
   isAtLogStart,
@@ -73,7 +76,7 @@ export {
   stepFieldThroughProtocolLog,
   switchBattleViewpoint,
 } from './replay';
-export type { BattleReplayStep } from './replay';
+export type { BattleLogCut, BattleReplayStep } from './replay';
 export { EMPTY_BATTLE_TIMER, battleTimerDisplayLabel, mergeBattleTimerState, parseInactiveTimerLine } from './timer';
 export { fixBattleRequest } from './fixRequest';
 export { BattleChoiceBuilder, BattleChoiceError, freshMoveChoice } from './choiceBuilder';

@@ -29,6 +29,52 @@ export function appendBattleProtocolLine(log: readonly string[], line: string): 
   return [...log, line.startsWith('|') ? line.slice(1) : line];
 }
 
+/** Lines of a battle's protocol log kept after its start lines: the newest whole turns within this many. */
+export const BATTLE_LOG_KEPT_LINES = 2000;
+// The log is cut once it is this far past the bound, so a cut (a copy of the log) comes once per
+// so many lines, not on every line.
+const BATTLE_LOG_SLACK = 500;
+// The lines before the first turn (players, team preview, rules), at most this many, are the start.
+const BATTLE_LOG_START_MAX = 500;
+
+function isTurnLine(line: string | undefined): boolean {
+  return line !== undefined && line.startsWith('turn|');
+}
+
+/** A cut of a protocol log: the lines kept, and the dropped lines' first index and number. */
+export interface BattleLogCut {
+  readonly log: string[];
+  readonly from: number;
+  readonly count: number;
+}
+
+/**
+ * A long battle's log keeps its start lines and its newest turns: null while it is within the
+ * bound, else the log with its oldest turns after the start dropped. A replay seeks within what
+ * is kept: from the start lines on to the oldest turn kept.
+ */
+export function trimBattleProtocolLog(log: readonly string[]): BattleLogCut | null {
+  if (log.length <= BATTLE_LOG_KEPT_LINES + BATTLE_LOG_SLACK) return null;
+  let start = 0;
+  const scan = Math.min(log.length, BATTLE_LOG_START_MAX);
+  while (start < scan && !isTurnLine(log[start])) start++;
+  if (log.length - start <= BATTLE_LOG_KEPT_LINES + BATTLE_LOG_SLACK) return null;
+  const least = log.length - BATTLE_LOG_KEPT_LINES;
+  // Whole turns where one begins soon after the least cut; a turn longer than that is cut inside.
+  let end = least;
+  const stop = Math.min(log.length, least + BATTLE_LOG_SLACK);
+  while (end < stop && !isTurnLine(log[end])) end++;
+  if (end === stop) end = least;
+  return { log: log.slice(0, start).concat(log.slice(end)), from: start, count: end - start };
+}
+
+/** Where a log position is after a cut: moved back by the lines dropped; a dropped one becomes the last start line. */
+export function seekIndexAfterCut(seekIndex: number, cut: Pick<BattleLogCut, 'from' | 'count'>): number {
+  if (seekIndex < cut.from) return seekIndex;
+  if (seekIndex >= cut.from + cut.count) return seekIndex - cut.count;
+  return Math.max(0, cut.from - 1);
+}
+
 interface LoggedLine {
   readonly args: BattleArgs;
   readonly kwArgs: BattleKwArgs;

@@ -106,21 +106,39 @@ function nameList(names: readonly string[]): string {
     seen.add(n);
     list.push(n);
   }
-  if (list.length === 0) return '';
-  if (list.length === 1) return list[0] as string;
-  if (list.length === 2) return list[0] + ' and ' + list[1];
-  if (list.length === 3) return list[0] + ', ' + list[1] + ', and ' + list[2];
-  return list.slice(0, 3).join(', ') + ', and ' + (list.length - 3) + ' others';
+  return namesShown(list, list.length);
 }
 
-/** The summary of a room's joins and leaves; empty when both lists are empty. */
-export function formatJoinLeaveLine(joins: readonly string[], leaves: readonly string[]): string {
-  const j = nameList(joins ?? []);
-  const l = nameList(leaves ?? []);
+// The first names (up to three, rank dropped, each once) and how many distinct names there are.
+function namesShown(first: readonly string[], count: number): string {
+  if (count === 0) return '';
+  if (count === 1) return first[0] as string;
+  if (count === 2) return first[0] + ' and ' + first[1];
+  if (count === 3) return first[0] + ', ' + first[1] + ', and ' + first[2];
+  return first.slice(0, 3).join(', ') + ', and ' + (count - 3) + ' others';
+}
+
+/** One side of a join/leave summary: its first three distinct names shown and how many distinct names it has. */
+export interface JoinLeaveNames {
+  readonly first: readonly string[];
+  readonly count: number;
+}
+
+/** The summary of a room's joins and leaves from their first names and counts; what `formatJoinLeaveLine` gives for the full lists. */
+export function formatJoinLeaveSummary(joins: JoinLeaveNames, leaves: JoinLeaveNames): string {
+  return joinedSummary(namesShown(joins.first, joins.count), namesShown(leaves.first, leaves.count));
+}
+
+function joinedSummary(j: string, l: string): string {
   const parts: string[] = [];
   if (j !== '') parts.push(j + ' joined');
   if (l !== '') parts.push(l + ' left');
   return parts.join('; ');
+}
+
+/** The summary of a room's joins and leaves; empty when both lists are empty. */
+export function formatJoinLeaveLine(joins: readonly string[], leaves: readonly string[]): string {
+  return joinedSummary(nameList(joins ?? []), nameList(leaves ?? []));
 }
 
 /** The body of a private-message notification, at most 140 characters. */

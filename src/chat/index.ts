@@ -8,11 +8,12 @@ export {
   serverHtmlToPlain,
   pmNotifyPreview,
   formatJoinLeaveLine,
+  formatJoinLeaveSummary,
   formatProtocolUser,
   parseChatmsgLine,
   stripDisplayRank,
 } from './chatLine';
-export type { ParsedChatMessage } from './chatLine';
+export type { JoinLeaveNames, ParsedChatMessage } from './chatLine';
 
 export { parseServerPopup } from './popup';
 export type { ServerPopup, ServerPopupAction } from './popup';
@@ -94,7 +95,14 @@ export {
   isIntersticeWhitelisted,
   plainFallback,
 } from './sanitize';
-export { usernameColor, usernameColorFromDisplay, isAwayDisplayName, stripRank, AWAY_USERNAME_COLOR } from './nameColor';
+export {
+  usernameColor,
+  usernameColorFromDisplay,
+  readableNameColor,
+  isAwayDisplayName,
+  stripRank,
+  AWAY_USERNAME_COLOR,
+} from './nameColor';
 
 // The views themselves are in './views' (they load the UI kit); their prop types are named here too.
 export type { TbHtmlViewProps } from './TbHtmlView';

@@ -1,5 +1,8 @@
-import { toID } from '../client/protocol';
+import { startsWithRank, toID } from '../client/protocol';
 import { md5Hex } from '../platform/md5';
+// Leaf imports: the theme's index pulls in the views, which plain tests of chat cannot load.
+import { parseColor } from '../theme/colorAlpha';
+import { contrastRatio } from '../theme/contrast';
 
 export const AWAY_USERNAME_COLOR = '#888888';
 const EMPTY_NAME_COLOR = '#999999';
@@ -29,8 +32,58 @@ function hex2(fraction: number): string {
   return v.toString(16).padStart(2, '0');
 }
 
-/** The colour of a user name, derived from its id (or from a custom key), cached per key. */
-export function usernameColor(name: string, customKey?: string): string {
+/** The least contrast a name keeps against a light background it is drawn on. */
+export const NAME_MIN_CONTRAST = 3;
+
+const readableCache = new Map<string, string>();
+
+function rgbToHsl(r: number, g: number, b: number): [number, number, number] {
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return [0, 0, l * 100];
+  const s = d / (1 - Math.abs(2 * l - 1));
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [(h * 60 + 360) % 360, s * 100, l * 100];
+}
+
+function isLight(background: string): boolean {
+  return contrastRatio('#000000', background) > contrastRatio('#ffffff', background);
+}
+
+/**
+ * A name colour as drawn on an opaque background: on a light background a colour under
+ * 3:1 is made darker, its hue and saturation kept; otherwise it is left as it is.
+ */
+export function readableNameColor(color: string, background: string): string {
+  const key = `${color}|${background}`;
+  const cached = readableCache.get(key);
+  if (cached !== undefined) return cached;
+  let result = color;
+  const rgb = parseColor(color);
+  if (rgb !== null && isLight(background) && contrastRatio(color, background) < NAME_MIN_CONTRAST) {
+    const [h, s, l] = rgbToHsl(rgb.r / 255, rgb.g / 255, rgb.b / 255);
+    for (let lower = Math.floor(l); lower >= 0; lower--) {
+      const [r, g, b] = hslToRgb(h, s, lower);
+      result = `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+      if (contrastRatio(result, background) >= NAME_MIN_CONTRAST) break;
+    }
+  }
+  readableCache.set(key, result);
+  return result;
+}
+
+/**
+ * The colour of a user name, derived from its id (or from a custom key), cached per key;
+ * given the background it stands on, readable there.
+ */
+export function usernameColor(name: string, customKey?: string, background?: string): string {
+  const base = baseUsernameColor(name, customKey);
+  return background === undefined ? base : readableNameColor(base, background);
+}
+
+function baseUsernameColor(name: string, customKey?: string): string {
   const id = toID(name);
   if (!id) return EMPTY_NAME_COLOR;
   const hasKey = typeof customKey === 'string' && customKey !== '';
@@ -56,15 +109,14 @@ export function usernameColor(name: string, customKey?: string): string {
   return color;
 }
 
-function hasRankSymbol(name: string): boolean {
-  return name !== '' && !/^[A-Za-z0-9]/.test(name);
-}
-
-/** The colour of a display name as the server sends it (rank symbol first). */
-export function usernameColorFromDisplay(displayName: string, away = false): string {
-  if (!displayName) return EMPTY_NAME_COLOR;
-  if (away) return AWAY_USERNAME_COLOR;
-  return usernameColor(toID(hasRankSymbol(displayName) ? displayName.slice(1) : displayName));
+/** The colour of a display name as the server sends it (rank symbol first), readable on `background` when given. */
+export function usernameColorFromDisplay(displayName: string, away = false, background?: string): string {
+  const base = !displayName
+    ? EMPTY_NAME_COLOR
+    : away
+      ? AWAY_USERNAME_COLOR
+      : baseUsernameColor(toID(startsWithRank(displayName) ? displayName.slice(1) : displayName));
+  return background === undefined ? base : readableNameColor(base, background);
 }
 
 export function isAwayDisplayName(displayName: string): boolean {
@@ -73,5 +125,5 @@ export function isAwayDisplayName(displayName: string): boolean {
 
 /** The name without a leading rank symbol; nothing is trimmed. */
 export function stripRank(name: string): string {
-  return hasRankSymbol(name) ? name.slice(1) : name;
+  return startsWithRank(name) ? name.slice(1) : name;
 }

@@ -12,6 +12,8 @@ import type {
 export interface PreferencesContextValue extends PreferencesOperations {
   prefs: Preferences;
   ready: boolean;
+  /** The last write of the preferences failed; the change is kept in memory and written again with the next. */
+  saveFailed: boolean;
 }
 
 const PreferencesContext = createContext<PreferencesContextValue | null>(null);
@@ -21,7 +23,7 @@ const PreferencesContext = createContext<PreferencesContextValue | null>(null);
  * them from the snapshot), so a change to them alone keeps the record the views already have.
  */
 function sameForViews(a: PreferencesState, b: PreferencesState): boolean {
-  if (a.ready !== b.ready) return false;
+  if (a.ready !== b.ready || a.saveFailed !== b.saveFailed) return false;
   const keys = Object.keys(b.prefs) as PreferenceSection[];
   return keys.length === Object.keys(a.prefs).length && keys.every((key) => key === 'logtimes' || a.prefs[key] === b.prefs[key]);
 }
@@ -43,6 +45,7 @@ export function PreferencesProvider({ children }: { children?: ReactNode }) {
     () => ({
       prefs: state.prefs,
       ready: state.ready,
+      saveFailed: state.saveFailed,
       setPreference: store.setPreference,
       patchPreferences: store.patchPreferences,
       resetPreferences: store.resetPreferences,

@@ -1,7 +1,7 @@
 import type { BattleRequest } from '../battle/types';
 import { formatDisplayName } from './formats';
 import { ownEntry } from './json';
-import { roomPreview, type OpenChatEntry } from './protocol';
+import { roomPreview, startsWithRank, type OpenChatEntry } from './protocol';
 import type { BattleListEntry, TBRoom } from './types';
 
 /** The format of ladder search and the ladder, and the fallback of challenges. */
@@ -168,7 +168,7 @@ export function showReplayControls(room: TBRoom): boolean {
 }
 
 function playerName(name: string): string {
-  return name !== '' && !isAsciiAlnum(name.charCodeAt(0)) ? name.slice(1) : name;
+  return startsWithRank(name) ? name.slice(1) : name;
 }
 
 /** "{p1} vs {p2}" of a running battle, else the format, else the id. */

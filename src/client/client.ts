@@ -1,7 +1,8 @@
 import { createTbHtmlActionContext, parseServerPopup, runTbHtmlButtonAction } from '../chat';
 import { storage as deviceStorage } from '../platform/storage';
 import { onStorageFull } from '../platform/storageFull';
-import type { KeyValueStorage, OpenWebSocket, PostForm } from '../platform/types';
+import { requestFrame } from '../platform/frames';
+import type { KeyValueStorage, OpenWebSocket, PostForm, ScheduleFrame } from '../platform/types';
 import { computeAutojoinList, parseAutojoinEntries, stripSpuriousAutojoinEntries } from './autojoin';
 import { DEFAULT_LADDER_FORMAT } from './battleList';
 import { getServer } from './config';
@@ -31,6 +32,7 @@ import { sendChat as sendOutgoingChat } from './outgoingChat';
 import { TaskQueue, type JoinLeaveGroup, type ScheduleDrain } from './receive/batch';
 import { renameRoomInDraft as renameInDraft } from './receive/lifecycle';
 import { runReceive } from './receive/runner';
+import { roomUserCount } from './receive/userMap';
 import {
   createRoom,
   ensureRoomInState,
@@ -58,8 +60,7 @@ export const LAST_USERNAME_KEY = 'tb_last_username';
 export const MAX_TOASTS = 8;
 /** Server popups kept at once; past that the oldest go, so a flood asks for at most this many taps. */
 export const MAX_POPUPS = 20;
-/** The avatar a user has before the server names one. */
-export const DEFAULT_AVATAR_ID = 'trainer';
+export { DEFAULT_AVATAR_ID } from './naming';
 
 export { appendRoomMessages, createRoom, getRoom, MAX_ROOM_MESSAGES, nextClientId } from './rooms';
 
@@ -69,7 +70,7 @@ export function initialUser(): TBUser {
     group: '',
     userid: '',
     named: false,
-    avatar: DEFAULT_AVATAR_ID,
+    avatar: naming.DEFAULT_AVATAR_ID,
     challstr: '',
     registered: null,
     initializing: true,
@@ -131,6 +132,11 @@ export interface TBClientOptions {
   postForm?: PostForm;
   /** The timers of the private-message history writes; tests pass fakes. */
   dmHistoryTimers?: DmHistoryTimers;
+  /**
+   * When the listeners hear of changes: once per frame, however many came in it. Without
+   * one they hear of each change at once.
+   */
+  scheduleFrame?: ScheduleFrame;
 }
 
 export interface JoinRoomOptions {
@@ -182,6 +188,10 @@ export class TBClient {
   toastEffects: ToastEffects = { showOsNotification: () => {}, playTurnSound: () => {} };
   private readonly openSocket: OpenWebSocket | undefined;
   private readonly tasks: TaskQueue;
+  private readonly scheduleFrame: ScheduleFrame | undefined;
+  /** Changes wait for their frame; `withdrawFrame` cancels it. */
+  private framePending = false;
+  private withdrawFrame: (() => void) | null = null;
   private readonly storage: KeyValueStorage;
   readonly loginServer: LoginServer;
   readonly dmHistory: DmHistoryStore;
@@ -189,6 +199,7 @@ export class TBClient {
   constructor(options: TBClientOptions = {}) {
     this.openSocket = options.openSocket;
     this.tasks = new TaskQueue(options.scheduleTasks);
+    this.scheduleFrame = options.scheduleFrame;
     this.storage = options.storage ?? deviceStorage;
     this.state = initialClientState();
     this.loginServer = createLoginServer({ post: options.postForm });
@@ -207,8 +218,33 @@ export class TBClient {
 
   getState = (): TBClientState => this.state;
 
+  /**
+   * Announces a change: the revision rises now, so every read sees the newest state; the
+   * listeners hear of it with the next frame, once for all the changes made before it.
+   */
   notify(): void {
     this.revision += 1;
+    if (!this.scheduleFrame) {
+      this.callListeners();
+      return;
+    }
+    if (this.framePending) return;
+    this.framePending = true;
+    const withdraw = this.scheduleFrame(() => this.flush());
+    // A scheduler may run the frame before it returns.
+    if (this.framePending) this.withdrawFrame = withdraw;
+  }
+
+  /** Tells the listeners now of changes still waiting for their frame. */
+  flush(): void {
+    if (!this.framePending) return;
+    this.framePending = false;
+    this.withdrawFrame?.();
+    this.withdrawFrame = null;
+    this.callListeners();
+  }
+
+  private callListeners(): void {
     // A copy, so listeners that come or go during the round do not disturb it.
     for (const listener of Array.from(this.listeners)) {
       try {
@@ -441,6 +477,15 @@ export class TBClient {
 
   // ---------------------------------------------------------------------------
   // Autojoin
+
+  /**
+   * The provider's autojoin step: the open has usually sent the list already, and by the time a
+   * slow first render asks, a room's answer may have rewritten the saved list; sending that one
+   * too would autojoin twice on one connection.
+   */
+  doAutojoinForConnection(): void {
+    if (this.lastAutojoinSent === null) this.doAutojoin();
+  }
 
   doAutojoin(): void {
     if (!getPreferencesSnapshot().behavior.autoJoinOnConnect) return;
@@ -787,7 +832,7 @@ export class TBClient {
       roomid,
       room.messages.length,
       room.userCount,
-      Object.keys(room.users).length,
+      roomUserCount(room.users),
       room.title,
       room.connected,
       room.notifications.length,
@@ -978,4 +1023,4 @@ export class TBClient {
 }
 
 /** The app's one client, made when this module loads. */
-export const tbClient = new TBClient();
+export const tbClient = new TBClient({ scheduleFrame: requestFrame });

@@ -2,7 +2,7 @@
 // room id to its last confirmed chat lines. This file is the only reader of that stored JSON.
 import { isStorageFull } from '../platform/storageFull';
 import type { KeyValueStorage } from '../platform/types';
-import { isRecord, readJson, withoutEntry, withOwnEntry } from './json';
+import { isRecord, ownEntry, readJson, withoutEntry, withOwnEntry } from './json';
 import { getPreferencesSnapshot } from './preferencesSnapshot';
 import { CONSOLE_ROOM_ID, toID } from './protocol';
 import { nextClientId } from './rooms';
@@ -73,10 +73,18 @@ export function withRoomStored(history: DmHistory, roomid: string, list: readonl
   return boundDmHistory(withOwnEntry(withoutEntry(history, roomid), roomid, list));
 }
 
-/** The stored history with the rooms this session wrote laid over it, as its newest. */
-function withSessionRooms(stored: DmHistory, session: DmHistory): DmHistory {
+/**
+ * The stored history with the rooms this copy wrote laid over it as its newest. A conversation
+ * that the stored history (another tab) also holds keeps the lines of both, in conversation
+ * order, and its newest lines within the bound.
+ */
+function withSessionRooms(stored: DmHistory, session: ReadonlyMap<string, readonly StoredDmMessage[]>): DmHistory {
   let out = stored;
-  for (const roomid of Object.keys(session)) out = withOwnEntry(withoutEntry(out, roomid), roomid, session[roomid] ?? []);
+  for (const [roomid, list] of session) {
+    const theirs = ownEntry(stored, roomid);
+    const lines = theirs && theirs.length > 0 ? messagesToStore(mergeDmMessages(storedToMessages(list), storedToMessages(theirs))) : list;
+    out = withOwnEntry(withoutEntry(out, roomid), roomid, lines);
+  }
   return boundDmHistory(out);
 }
 
@@ -291,6 +299,9 @@ export function createDmHistoryStore(options: DmHistoryStoreOptions): DmHistoryS
   const unread = new Set<string>();
   // Stored text that was not a history, kept aside before the first write replaces it.
   const unreadable = new Map<string, string>();
+  // Per user id, the rooms this copy wrote since its last stored write, oldest first: each write
+  // lays them over the history as stored then, so another tab's conversations are kept.
+  const written = new Map<string, Map<string, readonly StoredDmMessage[]>>();
 
   // Reads, writes and removals of one key run in the order they were asked for, so a load
   // sees every write before it and a later write always lands last. Failures are not reported.
@@ -335,33 +346,41 @@ export function createDmHistoryStore(options: DmHistoryStoreOptions): DmHistoryS
 
   const save = (userid: string, history: DmHistory) => saveDmHistory(storage, userid, history);
 
-  // Writes the user's history as the cache holds it when the turn comes, so the write stored
-  // last always carries every room; `written` stands in when another account dropped the cache.
-  const writeUser = async (userid: string, written: DmHistory): Promise<void> => {
-    if (unread.has(userid)) {
-      const read = await readUserHistory(storage, userid);
-      // Still unreadable: the session's rooms wait in memory for the next write.
-      if (!read.ok) return;
+  // Reads the user's stored history when the turn comes and writes it with this copy's rooms laid
+  // over it, so the write stored last carries every room of both tabs.
+  const writeUser = async (userid: string): Promise<void> => {
+    // An earlier write in the queue already carried every room written so far.
+    if (!written.get(userid)?.size) return;
+    const read = await readUserHistory(storage, userid);
+    // Never read: the session's rooms wait in memory for the next write. Read before: the history
+    // as this copy knows it is written.
+    if (!read.ok && unread.has(userid)) return;
+    if (read.ok) {
       unread.delete(userid);
       if (read.unreadable !== null) unreadable.set(userid, read.unreadable);
-      histories.set(userid, withSessionRooms(read.history, histories.get(userid) ?? written));
     }
     const text = unreadable.get(userid);
     if (text !== undefined) {
       await keepUnreadable(storage, dmHistoryKey(userid), text);
       unreadable.delete(userid);
     }
-    const history = histories.get(userid) ?? written;
     if (!enabled()) return;
+    const rooms = new Map(written.get(userid));
+    // Stored text that is no history (kept aside above) holds no rooms to keep: the history as
+    // this copy knows it stands in, as it does when the read failed.
+    const stored = read.ok && read.unreadable === null ? read.history : (histories.get(userid) ?? {});
+    let history = withSessionRooms(stored, rooms);
     try {
       await save(userid, history);
     } catch (error) {
       if (!isStorageFull(error)) throw error;
       // A full store: the older half of the conversations goes, and the write is tried once more.
-      const trimmed = withoutOldestRooms(history);
-      if (histories.get(userid) === history) histories.set(userid, trimmed);
-      await save(userid, trimmed);
+      history = withoutOldestRooms(history);
+      await save(userid, history);
     }
+    const left = written.get(userid);
+    for (const [roomid, list] of rooms) if (left?.get(roomid) === list) left.delete(roomid);
+    if (histories.has(userid)) histories.set(userid, withSessionRooms(history, left ?? new Map()));
   };
 
   const persistRoom = async (userid: string, roomid: string, messages: readonly RoomMessage[]): Promise<void> => {
@@ -376,9 +395,12 @@ export function createDmHistoryStore(options: DmHistoryStoreOptions): DmHistoryS
       base = histories.get(userid);
     }
     // Copied from the cache as it is now, after the load, so no other room's entry is lost.
-    const next = withRoomStored(base, roomid, list);
-    histories.set(userid, next);
-    await enqueue(userid, () => writeUser(userid, next)).catch(() => undefined);
+    histories.set(userid, withRoomStored(base, roomid, list));
+    const rooms = written.get(userid) ?? new Map<string, readonly StoredDmMessage[]>();
+    rooms.delete(roomid);
+    rooms.set(roomid, list);
+    written.set(userid, rooms);
+    await enqueue(userid, () => writeUser(userid)).catch(() => undefined);
   };
 
   const disarm = (roomid: string): ArmedWrite | undefined => {
@@ -391,6 +413,7 @@ export function createDmHistoryStore(options: DmHistoryStoreOptions): DmHistoryS
   };
 
   const forget = (userid: string) => {
+    written.delete(userid);
     loads.delete(userid);
     unread.delete(userid);
     unreadable.delete(userid);

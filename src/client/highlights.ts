@@ -1,6 +1,6 @@
 import { ownEntry } from './json';
 import { getPreferencesSnapshot, type Preferences } from './preferencesSnapshot';
-import { toID } from './protocol';
+import { startsWithRank, toID } from './protocol';
 
 type HighlightCache = { built: false } | { built: true; pattern: RegExp | null };
 
@@ -97,10 +97,8 @@ export function isMessageFromSelf(name: string, ownUserid: string): boolean {
 
 /** True when a chat line of this user is dropped; a user shown with any rank is never ignored. */
 export function isUserIgnored(prefs: Preferences, userid: string, displayName?: string): boolean {
-  if (displayName !== undefined) {
-    const first = displayName.trim().charAt(0);
-    if (first !== '' && !/[A-Za-z0-9]/.test(first)) return false;
-  }
+  // The blank of a regular user is trimmed off; a first letter of any script is no rank.
+  if (displayName !== undefined && startsWithRank(displayName.trim())) return false;
   return !!ownEntry(prefs.social.ignore, toID(userid));
 }
 

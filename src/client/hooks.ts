@@ -64,9 +64,7 @@ export function TBProvider({ children, client = tbClient }: { children?: ReactNo
     if (ready) client.init().catch((error: unknown) => console.error(error));
   }, [client, ready]);
   useEffect(() => {
-    // The open has sent the autojoin when the client started first; the rooms joined since are
-    // the server's own, so a provider that comes later sends none again.
-    if (ready && connected && client.lastAutojoinSent === null) client.doAutojoin();
+    if (ready && connected) client.doAutojoinForConnection();
   }, [client, ready, connected]);
 
   return createElement(TBContext.Provider, { value: client }, children);
@@ -106,12 +104,13 @@ interface Held<T> {
 /**
  * The selection is taken again after each notification (and when the selector changes); an
  * equal result hands back the value drawn last, so React sees no change and skips the view.
+ * While `frozen`, the value drawn last stands, whatever changed.
  */
-function useSlice<T>(client: TBClient, select: Select<T>, isEqual: Equal<T>): T {
+function useSlice<T>(client: TBClient, select: Select<T>, isEqual: Equal<T>, frozen = false): T {
   const held = useRef<Held<T> | null>(null);
   const read = (): T => {
     const last = held.current;
-    if (last && last.client === client && last.revision === client.revision && last.select === select) return last.value;
+    if (last && last.client === client && (frozen || (last.revision === client.revision && last.select === select))) return last.value;
     const next = select(client.state, client);
     const value = last && last.client === client && isEqual(last.value, next) ? last.value : next;
     held.current = { client, revision: client.revision, select, value };
@@ -128,6 +127,14 @@ function useSlice<T>(client: TBClient, select: Select<T>, isEqual: Equal<T>): T 
  */
 export function useTBSelector<T>(select: Select<T>, isEqual: Equal<T> = Object.is): T {
   return useSlice(useTBClient(), select, isEqual);
+}
+
+/**
+ * `useTBSelector` for a view that may be off screen: while not `shown` it keeps what it drew
+ * last and draws nothing for the changes; shown again, it catches up on its first draw.
+ */
+export function useTBSelectorWhileShown<T>(shown: boolean, select: Select<T>, isEqual: Equal<T> = Object.is): T {
+  return useSlice(useTBClient(), select, isEqual, !shown);
 }
 
 /** The whole state, drawn again on every notification; the app's views select their slices instead. */

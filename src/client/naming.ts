@@ -28,6 +28,30 @@ export const REGISTER_MISMATCH_TEXT = 'Passwords do not match.';
 /** The wait after log-out before the connection opens again. */
 export const LOGOUT_RECONNECT_MS = 400;
 
+/** The avatar a user has before the server names one. */
+export const DEFAULT_AVATAR_ID = 'trainer';
+
+/** Who the server says the user now is; `avatar` is empty when the server gave none. */
+export interface ServerNaming {
+  name: string;
+  group: string;
+  userid: string;
+  named: boolean;
+  avatar: string;
+}
+
+/**
+ * The user once the server names them: what belonged to the account before (its registered
+ * record, its avatar) stays only while the same account is named, and the server's own avatar
+ * wins. A reconnect that lost the log-in makes a guest, who is no registered account.
+ */
+export function renamedUser(user: TBUser, next: ServerNaming): TBUser {
+  const sameAccount = next.userid === user.userid;
+  const registered = next.named && user.registered?.userid === next.userid ? user.registered : null;
+  const avatar = next.avatar !== '' ? next.avatar : sameAccount ? user.avatar : DEFAULT_AVATAR_ID;
+  return { ...user, ...next, avatar, registered, initializing: false };
+}
+
 /** Counts of what makes a login-server reply stale; kept by the client, raised only here. */
 export interface LoginCounters {
   /** Log-ins, name changes and registrations the user started. */
@@ -66,9 +90,15 @@ function tagFor(host: NamingHost, challstr: string): LoginTag {
   return { challstr, action: host.loginCounters.actions, logouts: host.loginCounters.logouts };
 }
 
-/** Starts a step the user asked for: replies to every query sent before it are stale from now on. */
-function beginUserAction(host: NamingHost): LoginTag {
+/**
+ * Starts a step the user asked for: replies to every query sent before it are stale from now on.
+ * `holdsLoading` says whether this step keeps `loginLoading` for its run.
+ */
+function beginUserAction(host: NamingHost, holdsLoading: boolean): LoginTag {
   host.loginCounters.actions += 1;
+  // A step taken over never ends the loading it began (only the newest step may), so a step
+  // that holds none ends it now: else the form stays locked and every upkeep gives way.
+  if (!holdsLoading && host.state.loginLoading) host.patch({ loginLoading: false });
   return tagFor(host, host.state.user.challstr);
 }
 
@@ -125,7 +155,7 @@ export async function handleAssertion(host: NamingHost, name: string, text: stri
 
 /** Renames to an already cleaned name; rejects when the login server cannot be reached. */
 export function changeName(host: NamingHost, name: string): Promise<void> {
-  return changeNameStep(host, name, beginUserAction(host));
+  return changeNameStep(host, name, beginUserAction(host, false));
 }
 
 async function changeNameStep(host: NamingHost, name: string, tag: LoginTag): Promise<void> {
@@ -173,7 +203,7 @@ export function requestNameChange(host: NamingHost, name: string): void {
   const clean = cleanLoginName(name);
   if (clean === '') return;
   host.patch({ loginError: null, loginLoading: true });
-  const tag = beginUserAction(host);
+  const tag = beginUserAction(host, true);
   void settleUserStep(host, tag, changeNameStep(host, clean, tag)).catch((error: unknown) => console.error(error));
 }
 
@@ -208,12 +238,12 @@ export async function login(host: NamingHost, name: string, password: string): P
   }
   host.patch({ loginError: null, loginLoading: true, loginNeedsGoogle: false, pendingLoginName: null });
   const pass = typeof password === 'string' ? password : '';
-  const tag = beginUserAction(host);
+  const tag = beginUserAction(host, true);
   await settleUserStep(host, tag, pass !== '' ? passwordStep(host, clean, pass, tag) : changeNameStep(host, clean, tag));
 }
 
 export function loginWithPassword(host: NamingHost, name: string, password: string): Promise<void> {
-  const tag = beginUserAction(host);
+  const tag = beginUserAction(host, false);
   return settleUserStep(host, tag, passwordStep(host, cleanLoginName(name), typeof password === 'string' ? password : '', tag));
 }
 
@@ -235,7 +265,8 @@ async function googleStep(host: NamingHost, name: string, idToken: string | null
 }
 
 export function loginWithGoogle(host: NamingHost, name: string, idToken?: string | null): Promise<void> {
-  const tag = beginUserAction(host);
+  // Only a step with a token waits for the login server.
+  const tag = beginUserAction(host, Boolean(idToken));
   return settleUserStep(host, tag, googleStep(host, cleanLoginName(name), idToken, tag));
 }
 
@@ -252,7 +283,7 @@ async function registerStep(host: NamingHost, password: string, cpassword: strin
   const answer = typeof captcha === 'string' ? captcha.trim() : '';
   if (!password || !cpassword || answer === '') return REGISTER_FIELDS_TEXT;
   if (password !== cpassword) return REGISTER_MISMATCH_TEXT;
-  const tag = beginUserAction(host);
+  const tag = beginUserAction(host, false);
   const reply = await host.loginServer.register({ captcha: answer, password, cpassword, username: user.name, challstr: tag.challstr });
   // After a log-out the account form is gone; the reply names no one any more.
   if (!isCurrent(host, tag)) return null;

@@ -1,4 +1,5 @@
 import { storage } from '../platform/storage';
+import { setItemMakingRoom } from '../platform/storageFull';
 import { getServer } from './config';
 import { keepUnreadable, readStoredJson } from './storedText';
 import { ownEntry, withOwnEntry } from './json';
@@ -112,6 +113,12 @@ interface StoredRecord {
   record: Preferences;
 }
 let known: StoredRecord | null = null;
+// The record this copy's writes leave stored once every write issued so far has landed: the one
+// the next change grows from. A copy's own writes still in flight are never another's changes.
+let expected: Preferences | null = null;
+// Records whose write did not land: a change grown from one grew from what was stored before.
+const notStored = new WeakSet<Preferences>();
+let issued = 0;
 
 const isSectionRecord = (value: unknown): value is Plain => isPlainObject(value);
 
@@ -143,6 +150,7 @@ export function mergeChanges<T>(base: T, mine: T, theirs: T): T {
 
 /** The stored preferences over the defaults; read failures and bad JSON give the defaults. */
 export function loadPreferences(): Promise<Preferences> {
+  const issuedBefore = issued;
   return inOrder(async () => {
     let text: string | null;
     try {
@@ -150,10 +158,13 @@ export function loadPreferences(): Promise<Preferences> {
     } catch {
       // What is stored is unknown now: the next write reads it again and keeps it.
       known = null;
+      if (issued === issuedBefore) expected = null;
       return freshDefaults();
     }
     const record = recordFromText(text);
     known = { text, record };
+    // A write issued since this load was asked for grew from newer than what it read.
+    if (issued === issuedBefore) expected = record;
     return record;
   });
 }
@@ -172,27 +183,33 @@ function recordFromText(text: string | null): Preferences {
 
 type WrittenListener = (written: Preferences, stored: Preferences) => void;
 const writtenListeners = new Set<WrittenListener>();
+type OutcomeListener = (stored: boolean) => void;
+const outcomeListeners = new Set<OutcomeListener>();
 
 /**
  * Writes a record after reading the stored one: nothing is written while the read fails, text
  * that cannot be read is kept aside first, and changes another copy of the app stored since
- * this one last looked are kept. Gives the record stored.
+ * the record's base are kept. Gives the record stored.
  */
-async function writeRecord(record: Preferences, base: StoredRecord | null): Promise<Preferences> {
+async function writeRecord(record: Preferences, base: Preferences | null): Promise<Preferences> {
   const read = await readStoredJson(storage, PREFERENCES_STORAGE_KEY, isSectionRecord);
   // Until a read has succeeded the stored record is unknown and must not be written over; after
   // one, a failed read leaves the record as this copy knows it.
-  if (!read.ok && base === null) throw new Error('The stored preferences could not be read.');
+  if (!read.ok && known === null) throw new Error('The stored preferences could not be read.');
+  const from = base !== null && notStored.has(base) ? (known?.record ?? null) : base;
   let next = record;
   if (read.ok && read.unreadable !== null) {
     await keepUnreadable(storage, PREFERENCES_STORAGE_KEY, read.unreadable);
-  } else if (read.ok && read.value !== null && (base === null || read.text !== base.text)) {
+  } else if (read.ok && read.value !== null && !(from !== null && from === known?.record && read.text === known.text)) {
     // Without a record read before, this session's changes grew from the defaults.
-    next = mergeChanges(base?.record ?? freshDefaults(), record, mergePreferences(read.value));
+    const grewFrom = from ?? freshDefaults();
+    const stored = mergePreferences(read.value);
+    if (!sameJson(stored, grewFrom)) next = mergeChanges(grewFrom, record, stored);
   }
   const text = JSON.stringify(next);
-  await storage.setItem(PREFERENCES_STORAGE_KEY, text);
+  await setItemMakingRoom(storage, PREFERENCES_STORAGE_KEY, text);
   known = { text, record: next };
+  if (expected === record) expected = next;
   if (next !== record) {
     syncPreferences(mergeChanges(record, getPreferencesSnapshot(), next));
     for (const listener of Array.from(writtenListeners)) listener(record, next);
@@ -200,17 +217,33 @@ async function writeRecord(record: Preferences, base: StoredRecord | null): Prom
   return next;
 }
 
+function tellOutcome(stored: boolean): void {
+  for (const listener of Array.from(outcomeListeners)) listener(stored);
+}
+
 /** Writes the whole record, after every write started before it; fails when the write fails. */
 export function savePreferences(record: Preferences): Promise<void> {
-  // The record grew from what was known when it was made, not from what a write ahead of it
-  // may still bring in.
-  const base = known;
-  return inOrder(() => writeRecord(record, base)).then(() => undefined);
+  // The record grew from what this copy's earlier writes leave stored, not from what the store
+  // held when it was made: the first of two quick changes may still be on its way.
+  const base = expected ?? known?.record ?? null;
+  expected = record;
+  issued += 1;
+  return inOrder(async () => {
+    try {
+      await writeRecord(record, base);
+    } catch (error) {
+      notStored.add(record);
+      tellOutcome(false);
+      throw error;
+    }
+    tellOutcome(true);
+  });
 }
 
 function saveInBackground(record: Preferences): void {
   savePreferences(record).catch(() => {
-    // Write errors are not reported; the record in memory keeps the change.
+    // The store publishes the failure (`saveFailed`); the record in memory keeps the change and
+    // the next change writes it again.
   });
 }
 
@@ -249,6 +282,8 @@ export function subscribeAutojoinPersisted(listener: AutojoinListener): () => vo
 export interface PreferencesState {
   prefs: Preferences;
   ready: boolean;
+  /** The last write failed and no later one has stored the record; the record in memory is kept. */
+  saveFailed: boolean;
 }
 
 export type PreferencesChange = (prefs: Preferences) => Preferences;
@@ -274,7 +309,7 @@ export interface PreferencesStore extends PreferencesOperations {
 let activeStore: PreferencesStore | null = null;
 
 export function createPreferencesStore(): PreferencesStore {
-  let state: PreferencesState = { prefs: getPreferencesSnapshot(), ready: false };
+  let state: PreferencesState = { prefs: getPreferencesSnapshot(), ready: false, saveFailed: false };
   const listeners = new Set<() => void>();
 
   const publish = (next: PreferencesState) => {
@@ -302,6 +337,10 @@ export function createPreferencesStore(): PreferencesStore {
     publish({ ...state, prefs: next });
   };
 
+  const onOutcome: OutcomeListener = (stored) => {
+    if (state.saveFailed === stored) publish({ ...state, saveFailed: !stored });
+  };
+
   const onAutojoin: AutojoinListener = (serverId, list) => {
     if ((ownEntry(state.prefs.autojoin, serverId) ?? '') === list) return;
     const next: Preferences = { ...state.prefs, autojoin: { ...state.prefs.autojoin, [serverId]: list } };
@@ -323,6 +362,7 @@ export function createPreferencesStore(): PreferencesStore {
       let stopped = false;
       const unsubscribe = subscribeAutojoinPersisted(onAutojoin);
       writtenListeners.add(onWritten);
+      outcomeListeners.add(onOutcome);
       activeStore = store;
       const before = getPreferencesSnapshot();
       void loadPreferences().then((read) => {
@@ -333,12 +373,13 @@ export function createPreferencesStore(): PreferencesStore {
         const loaded = now.autojoin !== before.autojoin ? { ...read, autojoin: now.autojoin } : read;
         syncPreferences(loaded);
         updateHighlightRegExp(loaded.highlights.customWords);
-        publish({ prefs: loaded, ready: true });
+        publish({ ...state, prefs: loaded, ready: true });
       });
       return () => {
         stopped = true;
         unsubscribe();
         writtenListeners.delete(onWritten);
+        outcomeListeners.delete(onOutcome);
         if (activeStore === store) activeStore = null;
       };
     },

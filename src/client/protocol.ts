@@ -194,11 +194,22 @@ export function isListableChatRoom(roomid: string, room: ProtocolRoom): boolean 
   return room.type === 'chat' && room.connected;
 }
 
-/** The name without its leading rank character. */
+/** The rank symbols users are ranked by, with their weight in a room's user list (higher first). */
+export const RANK_WEIGHTS: Readonly<Record<string, number>> = { '#': 6, '~': 5, '@': 4, '%': 3, '*': 2, '+': 1 };
+
+/**
+ * Whether a name begins with a rank symbol: one of the ranked ones, or the blank of a regular
+ * user. Any other first character, a letter of any script or markup, belongs to the name.
+ */
+export function startsWithRank(name: string): boolean {
+  const first = typeof name === 'string' ? name.charAt(0) : '';
+  return first === ' ' || Object.prototype.hasOwnProperty.call(RANK_WEIGHTS, first);
+}
+
+/** The name without its leading rank symbol, trimmed. */
 export function stripPreviewUser(name: string): string {
   const text = typeof name === 'string' ? name : '';
-  if (text === '' || ALNUM.test(text.charAt(0))) return text;
-  return text.slice(1).trim();
+  return startsWithRank(text) ? text.slice(1).trim() : text;
 }
 
 /** One line of preview text for the chats list. */

@@ -112,7 +112,7 @@ function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    pillText: { color: colors.white, fontSize: typography.caption - 1, fontWeight: '700' },
+    pillText: { color: colors.onPrimary, fontSize: typography.caption - 1, fontWeight: '700' },
     subtitle: { color: colors.textMuted, fontSize: typography.caption, marginTop: 2 },
     chevron: { color: colors.textMuted },
     leave: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },

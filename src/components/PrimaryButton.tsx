@@ -62,9 +62,9 @@ function createStyles(colors: ThemeColors) {
     primary: { backgroundColor: colors.primary },
     ghost: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.border },
     danger: { backgroundColor: colors.error },
-    label: { color: colors.white, fontWeight: '700' },
+    label: { color: colors.onPrimary, fontWeight: '700' },
     labelGhost: { color: colors.text },
-    spinner: { color: colors.white },
+    spinner: { color: colors.onPrimary },
     spinnerGhost: { color: colors.accent },
   });
 }

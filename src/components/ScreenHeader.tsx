@@ -103,7 +103,7 @@ function createStyles(colors: ThemeColors) {
       borderWidth: 1,
       borderColor: colors.primary,
     },
-    pillText: { color: colors.primary, fontSize: typography.caption + 1, fontWeight: '700' },
+    pillText: { color: colors.primaryText, fontSize: typography.caption + 1, fontWeight: '700' },
     action: {
       width: 42,
       height: 42,

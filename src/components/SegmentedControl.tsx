@@ -77,6 +77,6 @@ function createStyles(colors: ThemeColors) {
     },
     pillSelected: { backgroundColor: colors.primary },
     pillText: { color: colors.primary, fontSize: typography.caption - 1, fontWeight: '700' },
-    pillTextSelected: { color: colors.white },
+    pillTextSelected: { color: colors.onPrimary },
   });
 }

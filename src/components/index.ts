@@ -41,6 +41,8 @@ export { ScreenGradient } from './ScreenGradient';
 export { ScreenHeader } from './ScreenHeader';
 export type { HeaderAction, ScreenHeaderProps } from './ScreenHeader';
 export { ConnectionBanner } from './ConnectionBanner';
+export { StoreNote } from './StoreNote';
+export type { StoreNoteProps } from './StoreNote';
 export { connectionBannerStatus } from './connectionStatus';
 export type { ConnectionBannerStatus, ConnectionFlags } from './connectionStatus';
 export { FilterDropdown } from './FilterDropdown';

@@ -14,6 +14,7 @@ import type {
   OsNotificationContent,
   PickedImage,
   PostForm,
+  ScheduleFrame,
   SoundPlayer,
   UseGoogleAuthRequest,
   WebSocketHandlers,
@@ -22,6 +23,8 @@ import type {
 
 export interface MemoryStorage extends KeyValueStorage {
   data: Map<string, string>;
+  /** The most characters the store holds (see `MemoryStorageOptions`); may be changed at any time. */
+  quota: number | undefined;
   /** Makes the next calls of the named operation reject, for failure paths. */
   failNext(op: 'getItem' | 'setItem' | 'removeItem', times?: number): void;
 }
@@ -49,8 +52,9 @@ export function createMemoryStorage(initial: Record<string, string> = {}, option
       throw new Error(`storage ${op} failed`);
     }
   };
-  return {
+  const fake: MemoryStorage = {
     data,
+    quota: options.quota,
     failNext(op, times = 1) {
       failures[op] += times;
     },
@@ -60,9 +64,9 @@ export function createMemoryStorage(initial: Record<string, string> = {}, option
     },
     async setItem(key, value) {
       guard('setItem');
-      if (options.quota !== undefined) {
+      if (fake.quota !== undefined) {
         const before = data.has(key) ? key.length + (data.get(key) as string).length : 0;
-        if (used() - before + key.length + value.length > options.quota) throw quotaExceeded();
+        if (used() - before + key.length + value.length > fake.quota) throw quotaExceeded();
       }
       data.set(key, value);
     },
@@ -74,6 +78,7 @@ export function createMemoryStorage(initial: Record<string, string> = {}, option
       return [...data.keys()];
     },
   };
+  return fake;
 }
 
 /** A scripted websocket: the test plays the server's side through it. */
@@ -167,12 +172,16 @@ export interface FakeNotifications extends NotificationsService {
   failing: Set<'getPermission' | 'requestPermission' | 'setupChannel' | 'present'>;
   readonly requests: number;
   readonly channels: { id: string; name: string }[];
+  /** Every notification presented, replaced ones included. */
   readonly shown: OsNotificationContent[];
+  /** What the system still shows, oldest first, as the platforms do: a replacement moves to the end. */
+  readonly tray: readonly OsNotificationContent[];
 }
 
 export function createFakeNotifications(initial: NotificationPermission = 'undetermined'): FakeNotifications {
   const channels: { id: string; name: string }[] = [];
   const shown: OsNotificationContent[] = [];
+  const tray = new Map<string, OsNotificationContent>();
   let requests = 0;
   const fake: FakeNotifications = {
     permission: initial,
@@ -184,6 +193,9 @@ export function createFakeNotifications(initial: NotificationPermission = 'undet
     },
     channels,
     shown,
+    get tray() {
+      return [...tray.values()];
+    },
     async getPermission() {
       if (fake.failing.has('getPermission')) throw new Error('permission read failed');
       return fake.permission;
@@ -198,9 +210,14 @@ export function createFakeNotifications(initial: NotificationPermission = 'undet
       if (fake.failing.has('setupChannel')) throw new Error('channel failed');
       channels.push({ id, name });
     },
-    async present(content) {
+    async present(content, identifier) {
       if (fake.failing.has('present')) throw new Error('present failed');
       shown.push(content);
+      tray.delete(identifier);
+      tray.set(identifier, content);
+    },
+    async dismiss(identifier) {
+      tray.delete(identifier);
     },
     isAppActive: () => fake.active,
   };
@@ -423,4 +440,32 @@ export function createFakeImageUpload(): FakeImageUpload {
     },
   };
   return fake;
+}
+
+export interface FakeFrames {
+  readonly schedule: ScheduleFrame;
+  /** Callbacks waiting for the next frame. */
+  pending(): number;
+  /** Draws one frame: runs the callbacks waiting now, not those they schedule in turn. */
+  frame(): void;
+}
+
+/** Frames that come only when a test draws one. */
+export function createFakeFrames(): FakeFrames {
+  let waiting: { run: () => void }[] = [];
+  return {
+    schedule: (run) => {
+      const entry = { run };
+      waiting.push(entry);
+      return () => {
+        waiting = waiting.filter((e) => e !== entry);
+      };
+    },
+    pending: () => waiting.length,
+    frame: () => {
+      const now = waiting;
+      waiting = [];
+      for (const entry of now) entry.run();
+    },
+  };
 }

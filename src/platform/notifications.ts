@@ -27,8 +27,12 @@ export const notifications: NotificationsService = {
   async setupChannel(id, name) {
     await Notifications.setNotificationChannelAsync(id, { name, importance: Notifications.AndroidImportance.DEFAULT });
   },
-  async present(content) {
-    await Notifications.scheduleNotificationAsync({ content, trigger: null });
+  async present(content, identifier) {
+    // The system replaces a shown notification of the same identifier.
+    await Notifications.scheduleNotificationAsync({ identifier, content, trigger: null });
+  },
+  async dismiss(identifier) {
+    await Notifications.dismissNotificationAsync(identifier);
   },
   isAppActive() {
     return AppState.currentState === 'active';

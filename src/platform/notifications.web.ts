@@ -12,6 +12,9 @@ function asPermission(value: string): NotificationPermission {
   return value === 'default' ? 'undetermined' : 'unavailable';
 }
 
+// The shown notifications by tag: the page can take off the screen only those it holds.
+const shownByTag = new Map<string, Notification>();
+
 export const notifications: NotificationsService = {
   async getPermission() {
     const N = browserNotification();
@@ -22,10 +25,19 @@ export const notifications: NotificationsService = {
     return N ? asPermission(await N.requestPermission()) : 'unavailable';
   },
   async setupChannel() {},
-  async present({ title, body, data }) {
+  async present({ title, body, data }, identifier) {
     const N = browserNotification();
     if (!N || N.permission !== 'granted') return;
-    new N(title, { body, data });
+    // A notification with the tag of a shown one replaces it.
+    const shown = new N(title, { body, data, tag: identifier });
+    shownByTag.set(identifier, shown);
+    shown.onclose = () => {
+      if (shownByTag.get(identifier) === shown) shownByTag.delete(identifier);
+    };
+  },
+  async dismiss(identifier) {
+    shownByTag.get(identifier)?.close();
+    shownByTag.delete(identifier);
   },
   isAppActive() {
     return typeof document === 'undefined' || document.visibilityState === 'visible';

@@ -12,7 +12,8 @@ export interface ShareService {
   /** False where the platform offers no share sheet (a browser without one). */
   canShare(): boolean;
   share(content: ShareContent): Promise<unknown>;
-  copy(text: string): Promise<unknown>;
+  /** Whether the clipboard took the text. */
+  copy(text: string): Promise<boolean>;
 }
 
 export const systemShare: ShareService = {

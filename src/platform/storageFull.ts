@@ -1,3 +1,5 @@
+import type { KeyValueStorage } from './types';
+
 // How each platform's key-value store reports that it is full: the browser's storage throws a
 // "QuotaExceededError"; the native stores report a full database or disk.
 const FULL_MESSAGE = /quota|database or disk is full|SQLITE_FULL|no space left/i;
@@ -34,4 +36,14 @@ export async function relieveStorage(storage: object): Promise<boolean> {
   if (!set) return false;
   const freed = await Promise.all([...set].map((relief) => relief().catch(() => false)));
   return freed.some(Boolean);
+}
+
+/** Writes a key; when the store is full, the reliefs are asked for room and the write is tried once more. */
+export async function setItemMakingRoom(storage: KeyValueStorage, key: string, value: string): Promise<void> {
+  try {
+    await storage.setItem(key, value);
+  } catch (error) {
+    if (!isStorageFull(error) || !(await relieveStorage(storage))) throw error;
+    await storage.setItem(key, value);
+  }
 }

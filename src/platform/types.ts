@@ -44,7 +44,10 @@ export interface NotificationsService {
   requestPermission(): Promise<NotificationPermission>;
   /** Creates or updates the notification channel (Android only; a no-op elsewhere). */
   setupChannel(id: string, name: string): Promise<void>;
-  present(content: OsNotificationContent): Promise<void>;
+  /** Shows a notification; one still shown under the same identifier is replaced by it. */
+  present(content: OsNotificationContent, identifier: string): Promise<void>;
+  /** Takes the notification of that identifier off the screen; nothing when there is none. */
+  dismiss(identifier: string): Promise<void>;
   /** Whether the app is in the foreground (the page visible, on the web). */
   isAppActive(): boolean;
 }
@@ -151,3 +154,9 @@ export interface ImageUploadPlatform {
   /** Resolves with any answer (error statuses too); rejects when none comes back or on abort. */
   post(request: FileUploadRequest): Promise<HttpReply>;
 }
+
+/**
+ * Runs a callback once, before the next frame is drawn; the result withdraws it. Where frames
+ * stop (a hidden tab) a short timer stands in, so the callback still comes.
+ */
+export type ScheduleFrame = (run: () => void) => () => void;

@@ -47,6 +47,7 @@ export {
   TEAMS_UNREADABLE_KEY,
   TeamStore,
   loadTeams,
+  saveTeams,
   teamsForFormat,
   getTeamsSnapshot,
   syncTeams,

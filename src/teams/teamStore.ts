@@ -1,7 +1,7 @@
 import { isRecord } from '../client/json';
 import { keepUnreadable, readStoredJson, unreadableKey } from '../client/storedText';
 import { storage as deviceStorage } from '../platform';
-import { isStorageFull, relieveStorage } from '../platform/storageFull';
+import { setItemMakingRoom } from '../platform/storageFull';
 import type { KeyValueStorage } from '../platform';
 import { emptySlot, genFromFormat, packTeamSets, unpackTeamPacked } from './gameDataAdapter';
 import type { EditableTeam, StoredTeam, TeamSet } from './types';
@@ -26,6 +26,16 @@ async function readStored(storage: KeyValueStorage): Promise<ReadResult> {
 export async function loadTeams(storage: KeyValueStorage = deviceStorage): Promise<unknown[]> {
   const read = await readStored(storage);
   return read.ok ? read.elements : [];
+}
+
+/**
+ * Writes the JSON of the records under the key, replacing the value; a storage error reaches the
+ * caller. A full store first lets recent history give up room. Gives the text written.
+ */
+export async function saveTeams(records: readonly unknown[], storage: KeyValueStorage = deviceStorage): Promise<string> {
+  const text = JSON.stringify(records);
+  await setItemMakingRoom(storage, TEAMS_STORAGE_KEY, text);
+  return text;
 }
 
 /** The records for a format: those of any format ("*") and those of exactly this one. */
@@ -393,25 +403,13 @@ export class TeamStore {
     }
     const revision = this.revision;
     const { out, keys } = this.serialize(this.now());
-    const text = JSON.stringify(out);
     try {
-      await this.storeText(text);
+      this.knownText = await saveTeams(out, this.storage);
       this.savedRevision = revision;
-      this.knownText = text;
       this.knownRecords = keys;
       this.setSaveFailed(false);
     } catch {
       this.setSaveFailed(true);
-    }
-  }
-
-  /** Writes the list; a full store first lets recent history give up room, then is tried once more. */
-  private async storeText(text: string): Promise<void> {
-    try {
-      await this.storage.setItem(TEAMS_STORAGE_KEY, text);
-    } catch (error) {
-      if (!isStorageFull(error) || !(await relieveStorage(this.storage))) throw error;
-      await this.storage.setItem(TEAMS_STORAGE_KEY, text);
     }
   }
 

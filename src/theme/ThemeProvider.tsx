@@ -35,11 +35,29 @@ export function useTheme(): ThemeContextValue {
   return value;
 }
 
+// One sheet per factory and palette for the whole app: a view mounted for each chat line must
+// not build (and on the web compile and insert) its rules again. Weak keys let a palette or a
+// factory that is gone take its sheets with it.
+const sheets = new WeakMap<object, WeakMap<ThemeColors, unknown>>();
+
+/** The sheet `factory` builds from `colors`, built once for each pair. */
+function themedSheet<T>(factory: (colors: ThemeColors) => T, colors: ThemeColors): T {
+  let byPalette = sheets.get(factory);
+  if (byPalette === undefined) {
+    byPalette = new WeakMap();
+    sheets.set(factory, byPalette);
+  }
+  if (byPalette.has(colors)) return byPalette.get(colors) as T;
+  const sheet = factory(colors);
+  byPalette.set(colors, sheet);
+  return sheet;
+}
+
 /**
  * The sheet a style factory builds from the current palette. Pass one fixed function
- * (`createStyles`), not an inline one, or the sheet is rebuilt on every render.
+ * (`createStyles`), not an inline one, or a sheet is built for every render.
  */
 export function useThemedStyles<T>(factory: (colors: ThemeColors) => T): T {
   const { colors } = useTheme();
-  return useMemo(() => factory(colors), [colors, factory]);
+  return themedSheet(factory, colors);
 }

@@ -14,6 +14,7 @@ export { useResponsive } from './useResponsive';
 export { ThemeProvider, useTheme, useThemedStyles } from './ThemeProvider';
 export type { ThemeProviderProps } from './ThemeProvider';
 export { parseColor, withAlpha } from './colorAlpha';
+export { blendOver, contrastRatio, midpoint } from './contrast';
 export type { Rgba } from './colorAlpha';
 export { icons } from './icons';
 export type { IconGlyph, IconRole } from './icons';

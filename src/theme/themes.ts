@@ -28,13 +28,15 @@ const darkOwn: OwnTokens = {
   primary: '#e3350d',
   primaryDim: '#b82a0a',
   primaryMuted: 'rgba(227, 53, 13, 0.18)',
+  onPrimary: '#000000',
+  primaryText: '#f3532f',
   text: '#f4f6fb',
-  textSecondary: '#9aa8c4',
-  textMuted: '#6b7a99',
+  textSecondary: '#ccd3df',
+  textMuted: '#bfc6d3',
   accent: '#4d9fff',
   accentMuted: 'rgba(77, 159, 255, 0.14)',
   errorBg: 'rgba(255, 107, 107, 0.12)',
-  bubbleMine: '#2a3f5f',
+  bubbleMine: '#1f3049',
   bubbleOther: '#1e2433',
   bubbleSystem: 'transparent',
   heroGradient: ['#e3350d', '#8b2208'],
@@ -52,17 +54,19 @@ const lightOwn: OwnTokens = {
   bgInput: '#e8ecf3',
   border: '#d4dae6',
   borderLight: '#c0c9d8',
-  primary: '#d42f0a',
+  primary: '#b62809',
   primaryDim: '#a82408',
   primaryMuted: 'rgba(212, 47, 10, 0.12)',
+  onPrimary: '#ffffff',
+  primaryText: '#b62809',
   text: '#12151c',
-  textSecondary: '#4a5568',
-  textMuted: '#7a8699',
+  textSecondary: '#3d4657',
+  textMuted: '#4a5361',
   accent: '#2563eb',
   accentMuted: 'rgba(37, 99, 235, 0.1)',
   errorBg: 'rgba(220, 38, 38, 0.1)',
   bubbleMine: '#dbeafe',
-  bubbleOther: '#f1f5f9',
+  bubbleOther: '#e4e9f1',
   bubbleSystem: 'transparent',
   heroGradient: ['#e3350d', '#c42d0c'],
   screenGradient: ['#ffffff', '#f0f2f7'],
@@ -73,7 +77,8 @@ const lightOwn: OwnTokens = {
 };
 
 const dark: ThemeColors = { ...darkOwn, ...shared };
-const light: ThemeColors = { ...lightOwn, ...shared, error: '#dc2626' };
+// Amber and green as text need more weight on a light page than on a dark one.
+const light: ThemeColors = { ...lightOwn, ...shared, error: '#c42020', warning: '#9a6307', success: '#217f39' };
 
 const midnight: ThemeColors = {
   ...dark,
@@ -97,7 +102,8 @@ const brallow: ThemeColors = {
   borderLight: '#524336',
   primary: '#ff5324',
   primaryDim: '#cc4219',
-  primaryMuted: 'rgba(255, 83, 36, 0.2)',
+  primaryMuted: 'rgba(255, 83, 36, 0.1)',
+  primaryText: '#ff5324',
   accent: '#ffb347',
   accentMuted: 'rgba(255, 179, 71, 0.15)',
   heroGradient: ['#ff5324', '#b83818'],
@@ -112,7 +118,7 @@ const accentSets = {
   Playful: {
     bg: '#0c1018', bgElevated: '#121a26', bgCard: '#162233', bgInput: '#0a0e16',
     border: '#25344a', borderLight: '#344a69',
-    primary: '#ff6b35', primaryDim: '#d64f20', primaryMuted: 'rgba(255, 107, 53, 0.22)',
+    primary: '#ff6b35', primaryDim: '#d64f20', primaryMuted: 'rgba(255, 107, 53, 0.16)',
     accent: '#4d9fff', accentMuted: 'rgba(77, 159, 255, 0.18)',
     heroGradient: ['#ff6b35', '#7c2ae8'], screenGradient: ['#182236', '#0c1018'],
     navBattles: '#ff6b35', navLobby: '#3ecf6e', navRooms: '#a78bfa',
@@ -120,7 +126,7 @@ const accentSets = {
   Blue: {
     bg: '#10141c', bgElevated: '#161c28', bgCard: '#1c2433', bgInput: '#0c1018',
     border: '#283548', borderLight: '#364660',
-    primary: '#4d9fff', primaryDim: '#2d6fc7', primaryMuted: 'rgba(77, 159, 255, 0.22)',
+    primary: '#4d9fff', primaryDim: '#2d6fc7', primaryMuted: 'rgba(77, 159, 255, 0.16)',
     accent: '#7ec8ff', accentMuted: 'rgba(126, 200, 255, 0.15)',
     heroGradient: ['#4d9fff', '#1e4a8a'], screenGradient: ['#182030', '#10141c'],
     navBattles: '#4d9fff', navLobby: '#5cd4a0', navRooms: '#9bb8e8',
@@ -136,7 +142,7 @@ const accentSets = {
   Purple: {
     bg: '#141018', bgElevated: '#1c1624', bgCard: '#241c2e', bgInput: '#0e0c14',
     border: '#342a42', borderLight: '#463858',
-    primary: '#a78bfa', primaryDim: '#7c5fd4', primaryMuted: 'rgba(167, 139, 250, 0.22)',
+    primary: '#a78bfa', primaryDim: '#7c5fd4', primaryMuted: 'rgba(167, 139, 250, 0.16)',
     accent: '#c4b5fd', accentMuted: 'rgba(196, 181, 253, 0.14)',
     heroGradient: ['#a78bfa', '#5b3d9e'], screenGradient: ['#221a2c', '#141018'],
     navBattles: '#a78bfa', navLobby: '#6bcf9f', navRooms: '#d4a8e8',
@@ -161,7 +167,7 @@ const accentSets = {
 
 // The Chats and Battles tabs share one accent in these themes.
 function withAccent(set: AccentSet): ThemeColors {
-  return { ...brallow, ...set, navChat: set.navBattles };
+  return { ...brallow, ...set, primaryText: set.primary, navChat: set.navBattles };
 }
 
 function freezeTheme(theme: Theme): Theme {

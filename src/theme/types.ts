@@ -18,6 +18,10 @@ export interface ThemeColors {
   readonly primary: string;
   readonly primaryDim: string;
   readonly primaryMuted: string;
+  /** Text and glyphs on a `primary` fill. */
+  readonly onPrimary: string;
+  /** The primary colour where it is text on the app's surfaces. */
+  readonly primaryText: string;
   readonly text: string;
   readonly textSecondary: string;
   readonly textMuted: string;

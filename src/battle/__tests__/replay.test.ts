@@ -9,7 +9,9 @@ import {
   isFollowingLiveBattle,
   parseFftoTurn,
   rebuildFieldFromProtocolLog,
+  seekIndexAfterCut,
   switchBattleViewpoint,
+  trimBattleProtocolLog,
 } from '..';
 
 /** A finished battle log (lines without their leading "|") with the given number of turns. */
@@ -184,5 +186,42 @@ describe('replay position', () => {
     expect(swapped.sides).toBe(field.sides);
     expect(field.mySide).toBe('p1');
     expect(switchBattleViewpoint(createBattleFieldState('p4')).mySide).toBe('p3');
+  });
+});
+
+describe('trimBattleProtocolLog', () => {
+  const header = ['player|p1|Ria|7', 'player|p2|Odo|2', 'gametype|singles', 'switch|p1a: Ana|Kindlet, L50|100/100'];
+  const turns = (count: number, lines: number) =>
+    Array.from({ length: count }, (_, t) => [`turn|${t + 1}`, ...Array.from({ length: lines - 1 }, (_, i) => `-damage|p2a: Foe|${i}/100`)]).flat();
+  const chat = (count: number) => Array.from({ length: count }, (_, i) => `c| Ann|line ${i}`);
+
+  test.each<[string, string[], { from: number; cutAtTurn: boolean } | null]>([
+    ['a log within the bound stays whole', [...header, ...turns(250, 10)], null],
+    ['start lines stay, the oldest whole turns go', [...header, ...turns(260, 10)], { from: 4, cutAtTurn: true }],
+    ['a turn longer than the slack is cut inside', [...header, ...turns(1, 3000)], { from: 4, cutAtTurn: false }],
+    ['without turns, the first 500 lines are the start', chat(3100), { from: 500, cutAtTurn: false }],
+  ])('%s', (_, log, expected) => {
+    const cut = trimBattleProtocolLog(log);
+    if (!expected) {
+      expect(cut).toBeNull();
+      return;
+    }
+    expect(cut).not.toBeNull();
+    const { log: kept, from, count } = cut as NonNullable<typeof cut>;
+    expect(from).toBe(expected.from);
+    expect(kept).toEqual([...log.slice(0, from), ...log.slice(from + count)]);
+    expect(kept.length - from).toBeLessThanOrEqual(2000);
+    expect(kept.length - from).toBeGreaterThan(1500);
+    expect(kept[from]?.startsWith('turn|')).toBe(expected.cutAtTurn);
+  });
+
+  test.each([
+    [2, 2],
+    [4, 3],
+    [103, 3],
+    [104, 4],
+    [150, 50],
+  ])('a position at %i stands at %i after lines 4 to 103 went', (at, after) => {
+    expect(seekIndexAfterCut(at, { from: 4, count: 100 })).toBe(after);
   });
 });

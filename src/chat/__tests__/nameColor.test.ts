@@ -38,6 +38,14 @@ describe('display names', () => {
     ['Ann', 'Ann'],
     ['@ Ann', ' Ann'],
     ['', ''],
+    ...[...'#~@%*+'].map((rank) => [`${rank}Ann`, 'Ann']),
+    ['Éva', 'Éva'],
+    ['Øyvind', 'Øyvind'],
+    ['名前', '名前'],
+    ['٣Ann', '٣Ann'],
+    ['<b>Eve</b>', '<b>Eve</b>'],
+    ['☆Ann', '☆Ann'],
+    ['-Ann', '-Ann'],
   ])('stripRank(%j) is %j', (name, out) => {
     expect(stripRank(name)).toBe(out);
   });

@@ -104,6 +104,29 @@ test('a read mark alone redraws no preference reader; the store still holds it, 
   expect(seen.ops?.prefs.logtimes).toEqual({ lobby: 100 });
 });
 
+test('a write that fails shows below the provider until a later write stores the record', async () => {
+  await AsyncStorage.clear();
+  const seen: { ops: ReturnType<typeof usePreferences> | null } = { ops: null };
+  function Reader() {
+    const ops = usePreferences();
+    seen.ops = ops;
+    return <Text>{ops.saveFailed ? 'not saved' : 'saved'}</Text>;
+  }
+  render(
+    <PreferencesProvider>
+      <Reader />
+    </PreferencesProvider>,
+  );
+  await waitFor(() => expect(seen.ops?.ready).toBe(true));
+  const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage setItem failed'));
+  act(() => seen.ops?.markRoomRead('lobby', 100));
+  await waitFor(() => expect(screen.getByText('not saved')).toBeTruthy());
+  act(() => seen.ops?.setPreference('chat', 'compactMessages', true));
+  await waitFor(() => expect(screen.getByText('saved')).toBeTruthy());
+  expect(JSON.parse((await AsyncStorage.getItem('@tb-mobile/preferences')) ?? '{}')).toMatchObject({ logtimes: { lobby: 100 }, chat: { compactMessages: true } });
+  write.mockRestore();
+});
+
 test('useTBRoom draws when its room or its choice builder changes, not on other notifications', () => {
   const client = new TBClient();
   const draws: string[] = [];

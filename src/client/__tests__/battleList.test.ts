@@ -181,6 +181,8 @@ describe('battle list entries', () => {
   test.each<[BattleListEntry, string, string]>([
     [{ id: 'battle-gen9ou-5', p1: '@Ann', p2: ' Bob', minElo: 1500 }, 'Ann vs Bob', 'gen9ou · rated 1500'],
     [{ id: 'battle-gen9ou-5', p1: 'Ann', minElo: '' }, 'Ann', 'gen9ou'],
+    [{ id: 'battle-gen9ou-5', p1: 'Éva', p2: '+Øyvind' }, 'Éva vs Øyvind', 'gen9ou'],
+    [{ id: 'battle-gen9ou-5', p1: '☆Ann', p2: ' Bob' }, '☆Ann vs Bob', 'gen9ou'],
     [{ id: 'battle-gen9ou-5', p2: 'Bob' }, 'Battle (gen9ou)', 'gen9ou'],
     [{ id: 'battle-gen9ou-5', minElo: 'unrated' }, 'Battle (gen9ou)', 'gen9ou · unrated'],
     [{ id: 'room-x', minElo: 1200 }, 'room-x', 'rated 1200'],

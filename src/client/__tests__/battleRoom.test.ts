@@ -1,4 +1,4 @@
-import { BattleChoiceBuilder, BattleTextParser, EMPTY_BATTLE_TIMER } from '../../battle';
+import { BATTLE_LOG_KEPT_LINES, BattleChoiceBuilder, BattleTextParser, EMPTY_BATTLE_TIMER } from '../../battle';
 import { defaultPreferences, getPreferencesSnapshot, syncPreferences, type Preferences } from '../preferencesSnapshot';
 import { createHarness, type Harness } from './__fixtures__/receiveHarness';
 
@@ -86,6 +86,22 @@ describe('requests', () => {
     expect(h.room(ROOM).battleRequest?.rqid).toBe(5);
     expect(h.room(ROOM).battleRole).toBeUndefined();
     expect(h.client.state.toasts).toEqual([]);
+  });
+
+  test('a request line that fails is taken back whole: the request, the builder and the parser\'s side', () => {
+    const h = inBattle();
+    h.line(moveRequest(3));
+    const builder = h.client.getBattleChoices(ROOM);
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    h.client.appendToast = () => {
+      throw new Error('toast failed');
+    };
+    h.line(`|request|${JSON.stringify({ requestType: 'move', rqid: 4, side: { id: 'p2', tavlen: TEAM }, active: [SLOT] })}`);
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+    expect(h.room(ROOM).battleRequest?.rqid).toBe(3);
+    expect(h.client.getBattleChoices(ROOM)).toBe(builder);
+    expect(h.client.getBattleParser(ROOM).perspective).toBe('p1');
   });
 
   test('the request side turns the field and the battle texts to that side', () => {
@@ -307,6 +323,30 @@ describe('the battle line path and replay', () => {
     expect(h.room(ROOM).battleReplay).toEqual({ paused: false, seekIndex: null });
     expect(h.room(ROOM).battleField?.sides.p2.active[0]?.hp).toBe(10);
     expect(h.room(ROOM).battleTurn).toBe(3);
+  });
+
+  test('a long battle keeps its start lines and its newest turns; seeking and playing work on what is kept', () => {
+    const h = playedBattle(3);
+    h.client.tryBattleOutgoingCommand(ROOM, '/ffto 2');
+    const hp = (t: number) => (t % 90) + 5;
+    // One turn a message, as a server sends them.
+    for (let t = 4; t <= 2000; t++) h.line(`|turn|${t}\n|-damage|p2a: Bo|${hp(t)}/100`);
+    const log = h.room(ROOM).battleProtocolLog ?? [];
+    expect(log.length).toBeLessThanOrEqual(4 + BATTLE_LOG_KEPT_LINES + 500);
+    expect(log.slice(0, 4)).toEqual(['player|p1|Ann|1', 'player|p2|Bob|2', 'switch|p1a: Ana|Ana, L50|100/100', 'switch|p2a: Bo|Bo, L50|100/100']);
+    expect(log[4]).toMatch(/^turn\|\d+$/);
+    expect(log.at(-1)).toBe(`-damage|p2a: Bo|${hp(2000)}/100`);
+    const oldest = Number((log[4] as string).slice('turn|'.length));
+    // The position sought before the cut is a line that went: it now stands on the last start line.
+    expect(h.room(ROOM).battleReplay?.seekIndex).toBe(3);
+    h.client.tryBattleOutgoingCommand(ROOM, '/play');
+    expect(h.room(ROOM)).toMatchObject({ battleTurn: 2000, battleReplay: { seekIndex: null } });
+    expect(h.room(ROOM).battleField?.sides.p2.active[0]?.hp).toBe(hp(2000));
+    h.client.tryBattleOutgoingCommand(ROOM, '/ffto 1');
+    expect(h.room(ROOM).battleTurn).toBe(oldest);
+    h.client.tryBattleOutgoingCommand(ROOM, `/ffto ${oldest + 10}`);
+    expect(h.room(ROOM).battleTurn).toBe(oldest + 10);
+    expect(h.room(ROOM).battleField?.sides.p2.active[0]?.hp).toBe(hp(oldest + 9));
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { createFakeWebSocketFactory } from '../../platform/fakes';
+import { createFakeFrames, createFakeWebSocketFactory } from '../../platform/fakes';
 import { appendRoomMessages, createRoom, MAX_ROOM_MESSAGES, nextClientId, TBClient } from '../client';
 import { battleListKey, connectedKey, roomsCacheKey, stateKey, userKey } from '../hooks';
 import { defaultPreferences, syncPreferences } from '../preferencesSnapshot';
@@ -389,5 +389,70 @@ describe('change keys', () => {
     client.notify();
     client.notify();
     expect(calls).toEqual(['a', 'b', 'b']);
+  });
+});
+
+describe('listeners hear of changes once per frame', () => {
+  function framed() {
+    const frames = createFakeFrames();
+    const client = new TBClient({ scheduleFrame: frames.schedule, openSocket: createFakeWebSocketFactory().open });
+    client.ensureRoom('lobby');
+    frames.frame();
+    const heard: { revision: number; lines: number }[] = [];
+    client.subscribe(() => heard.push({ revision: client.revision, lines: client.state.rooms.lobby?.messages.length ?? -1 }));
+    return { frames, client, heard };
+  }
+
+  test('many batches and commits before a frame make one round, which reads the newest state', () => {
+    const { frames, client, heard } = framed();
+    const start = client.revision;
+    for (let i = 0; i < 5; i++) client.receive(`>lobby\n|c| Ann|line ${i}`);
+    client.updateRoom('lobby', (r) => ({ ...r, title: 'Lobby' }));
+    client.bumpRevision();
+    // Reads between frames already see every change; only the telling waits.
+    expect(client.revision).toBe(start + 7);
+    expect(client.state.rooms.lobby?.messages).toHaveLength(5);
+    expect(heard).toEqual([]);
+    expect(frames.pending()).toBe(1);
+    frames.frame();
+    expect(heard).toEqual([{ revision: start + 7, lines: 5 }]);
+    frames.frame();
+    expect(heard).toHaveLength(1);
+  });
+
+  test('flush tells the listeners at once and withdraws the frame; with nothing waiting it does nothing', () => {
+    const { frames, client, heard } = framed();
+    client.receive('>lobby\n|c| Ann|hi');
+    client.flush();
+    expect(heard.map((h) => h.lines)).toEqual([1]);
+    expect(frames.pending()).toBe(0);
+    client.flush();
+    frames.frame();
+    expect(heard).toHaveLength(1);
+  });
+
+  test('a change made while the listeners run is told with the next frame, not lost', () => {
+    const { frames, client, heard } = framed();
+    let once = true;
+    client.subscribe(() => {
+      if (once) client.updateRoom('lobby', (r) => ({ ...r, title: 'Lobby' }));
+      once = false;
+    });
+    client.receive('>lobby\n|c| Ann|hi');
+    frames.frame();
+    expect(heard).toHaveLength(1);
+    expect(frames.pending()).toBe(1);
+    frames.frame();
+    expect(heard).toHaveLength(2);
+    expect(client.state.rooms.lobby?.title).toBe('Lobby');
+  });
+
+  test('a scheduler that runs the frame before it returns still tells, and leaves nothing waiting', () => {
+    const client = new TBClient({ scheduleFrame: (run) => (run(), () => {}) });
+    let heard = 0;
+    client.subscribe(() => (heard += 1));
+    client.ensureRoom('lobby');
+    client.ensureRoom('help');
+    expect(heard).toBe(2);
   });
 });

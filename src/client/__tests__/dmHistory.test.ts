@@ -232,14 +232,17 @@ describe('the history store', () => {
     expect(stored(mem, 'ann')).toEqual(older);
   });
 
-  test('writes of several rooms share one load and keep every other entry', async () => {
+  test('writes of several rooms share one load and one write, and keep every other entry', async () => {
     mem.data.set(dmHistoryKey('ann'), JSON.stringify({ 'dm-ann-cy': [{ id: 'm1', kind: 'chat', text: 'kept' }] }));
     const reads = countReads(mem);
+    const writes = jest.spyOn(mem, 'setItem');
     store.schedule('ann', 'dm-ann-bob', [chat('m2', 'to bob')]);
     store.schedule('ann', 'dm-', [chat('m3', 'note')]);
     clock.advance(400);
     await settle();
-    expect(reads()).toBe(1);
+    // The load, and the read each write makes first to keep another tab's conversations.
+    expect(reads()).toBe(2);
+    expect(writes).toHaveBeenCalledTimes(1);
     expect(stored(mem, 'ann')).toEqual({
       'dm-ann-cy': [{ id: 'm1', kind: 'chat', text: 'kept' }],
       'dm-ann-bob': [{ id: 'm2', kind: 'chat', text: 'to bob' }],
@@ -408,9 +411,10 @@ describe('the history store', () => {
     expect(rooms).not.toContain('dm-ann-p1');
   });
 
-  test('clearing every account removes each history key and its backup, and nothing else', async () => {
+  test('clearing every account removes each history key and its backups, and nothing else', async () => {
     mem.data.set(dmHistoryKey('cy'), '{}');
     mem.data.set(`${dmHistoryKey('dee')}-unreadable`, 'x');
+    mem.data.set(`${dmHistoryKey('dee')}-unreadable-2`, 'older');
     mem.data.set('@tb-mobile/teams', '[]');
     await store.persistRoom('ann', 'dm-ann-bob', [chat('m1', 'hi')]);
     store.schedule('ann', 'dm-ann-cy', [chat('m2', 'armed')]);
@@ -419,5 +423,62 @@ describe('the history store', () => {
     await settle();
     expect([...mem.data.keys()]).toEqual(['@tb-mobile/teams']);
     expect(store.armedRooms()).toEqual([]);
+  });
+});
+
+describe('two tabs over one store', () => {
+  const texts = (history: unknown, roomid: string) =>
+    ((history as Record<string, StoredDmMessage[]>)[roomid] ?? []).map((m) => m.text);
+
+  async function twoTabs(initial: Record<string, string> = {}) {
+    const mem = createMemoryStorage(initial);
+    const a = createDmHistoryStore({ storage: mem, enabled: () => true });
+    const b = createDmHistoryStore({ storage: mem, enabled: () => true });
+    await Promise.all([a.ensureLoaded('me'), b.ensureLoaded('me')]);
+    return { mem, a, b };
+  }
+
+  test('each tab keeps the other\'s conversations, and the lines of both in a conversation they share', async () => {
+    const { mem, a, b } = await twoTabs();
+    await a.persistRoom('me', 'dm-bob-me', [chat('a1', 'hi bob', { user: 'Me', timestamp: 10 })]);
+    await a.persistRoom('me', 'dm-dee-me', [chat('a2', 'one', { user: 'Me', timestamp: 1 }), chat('a3', 'three', { user: 'Me', timestamp: 3 })]);
+    await b.persistRoom('me', 'dm-cy-me', [chat('b1', 'hi cy', { user: 'Me', timestamp: 11 })]);
+    await b.persistRoom('me', 'dm-dee-me', [chat('b2', 'one', { user: 'Me', timestamp: 1 }), chat('b3', 'two', { user: 'Dee' })]);
+    const history = stored(mem, 'me');
+    expect(Object.keys(history as object)).toEqual(['dm-bob-me', 'dm-cy-me', 'dm-dee-me']);
+    expect(texts(history, 'dm-bob-me')).toEqual(['hi bob']);
+    expect(texts(history, 'dm-dee-me')).toEqual(['one', 'two', 'three']);
+    // What tab A writes next keeps what tab B stored.
+    await a.persistRoom('me', 'dm-bob-me', [chat('a1', 'hi bob', { user: 'Me', timestamp: 10 }), chat('a4', 'again', { user: 'Me', timestamp: 12 })]);
+    expect(Object.keys(stored(mem, 'me') as object)).toEqual(['dm-cy-me', 'dm-dee-me', 'dm-bob-me']);
+    expect(texts(stored(mem, 'me'), 'dm-dee-me')).toEqual(['one', 'two', 'three']);
+  });
+
+  test('together they stay within 50 conversations and 10 lines each, the newest kept', async () => {
+    const { mem, a, b } = await twoTabs();
+    for (let n = 1; n <= 30; n++) await a.persistRoom('me', `dm-a${n}-me`, [chat(`a${n}`, `a${n}`)]);
+    for (let n = 1; n <= 30; n++) await b.persistRoom('me', `dm-b${n}-me`, [chat(`b${n}`, `b${n}`)]);
+    const lines = (tab: string, from: number) =>
+      Array.from({ length: 8 }, (_, i) => chat(`${tab}${i}`, `${tab} ${from + i}`, { user: 'Me', timestamp: from + i }));
+    await a.persistRoom('me', 'dm-b30-me', lines('a', 1));
+    await b.persistRoom('me', 'dm-b30-me', lines('b', 5));
+    const history = stored(mem, 'me') as Record<string, StoredDmMessage[]>;
+    const rooms = Object.keys(history);
+    expect(rooms).toHaveLength(50);
+    expect(rooms.slice(0, 2)).toEqual(['dm-a11-me', 'dm-a12-me']);
+    expect(rooms.at(-1)).toBe('dm-b30-me');
+    expect(texts(history, 'dm-b30-me')).toHaveLength(10);
+    expect(texts(history, 'dm-b30-me').at(-1)).toBe('b 12');
+  });
+
+  test('a second unreadable history does not replace the backup of the first', async () => {
+    const { mem, a } = await twoTabs({ [dmHistoryKey('me')]: '{first' });
+    await a.persistRoom('me', 'dm-bob-me', [chat('m1', 'hi')]);
+    mem.data.set(dmHistoryKey('me'), '[second]');
+    await a.persistRoom('me', 'dm-cy-me', [chat('m2', 'to cy')]);
+    expect(mem.data.get(`${dmHistoryKey('me')}-unreadable`)).toBe('[second]');
+    expect(mem.data.get(`${dmHistoryKey('me')}-unreadable-2`)).toBe('{first');
+    // The conversations this tab knows are written back beside the new one.
+    expect(Object.keys(stored(mem, 'me') as object)).toEqual(['dm-bob-me', 'dm-cy-me']);
   });
 });

@@ -1,7 +1,7 @@
 import { initialClientState, MAX_POPUPS } from '../client';
 import { defaultPreferences, syncPreferences } from '../preferencesSnapshot';
 import { applyQueryResponse } from '../receive/global';
-import type { TBClientState } from '../types';
+import type { TBClientState, TBUser } from '../types';
 import { MAX_USER_DETAILS, UserDetailsRecency } from '../userDetailsCache';
 import { createHarness } from './__fixtures__/receiveHarness';
 
@@ -30,6 +30,28 @@ describe('updateuser', () => {
     h.runTasks();
     expect(h.client.state.rooms['dm-']?.title).toBe('Console');
     expect(h.sent()).toContain('|/cmd rooms');
+  });
+});
+
+describe('a new name clears what belonged to the account before', () => {
+  const ann = { name: 'Ann', group: ' ', userid: 'ann', named: true, avatar: '12', registered: { name: 'Ann', userid: 'ann' } };
+  test.each<[string, Partial<TBUser>, string, Partial<TBUser>]>([
+    ['a reconnect that lost the log-in names a guest', ann, '|updateuser| Guest 5|0|1', { userid: 'guest5', named: false, registered: null, avatar: '1' }],
+    ['a guest without an avatar gets the default one', ann, '|updateuser| Guest 5|0|', { registered: null, avatar: 'trainer' }],
+    ['the same account named again keeps both', ann, '|updateuser|+Ann|1|', { group: '+', registered: { name: 'Ann', userid: 'ann' }, avatar: '12' }],
+    ['the same id, but no longer named, is no account', ann, '|updateuser| Ann|0|', { named: false, registered: null, avatar: '12' }],
+    ['another name that nobody logged in to', ann, '|updateuser| Cy|1|', { userid: 'cy', registered: null, avatar: 'trainer' }],
+    [
+      'the account a log-in just proved keeps its record',
+      { ...ann, registered: { name: 'Bob', userid: 'bob' } },
+      '|updateuser| Bob|1|5',
+      { userid: 'bob', registered: { name: 'Bob', userid: 'bob' }, avatar: '5' },
+    ],
+  ])('%s', (_name, before, line, after) => {
+    const h = createHarness();
+    h.client.patch({ user: { ...h.client.state.user, ...before } });
+    h.feed(line);
+    expect(h.client.state.user).toMatchObject(after);
   });
 });
 

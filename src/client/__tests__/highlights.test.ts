@@ -127,7 +127,7 @@ test.each<[string, string, boolean]>([
 });
 
 describe('chat filters', () => {
-  const prefs = prefsWith({}, { ignore: { bob: 1, cy: 0, dee: null, ed: false } });
+  const prefs = prefsWith({}, { ignore: { bob: 1, cy: 0, dee: null, ed: false, va: 1 } });
   test.each<[string, string | undefined, boolean]>([
     ['bob', ' Bob', true],
     ['Bob', undefined, true],
@@ -139,6 +139,9 @@ describe('chat filters', () => {
     ['ed', ' Ed', false],
     ['constructor', ' Constructor', false],
     ['ann', ' Ann', false],
+    ['va', ' Éva', true],
+    ['va', 'Éva', true],
+    ['va', '%Éva', false],
   ])('isUserIgnored(%p, %p) is %p', (userid, display, expected) => {
     expect(isUserIgnored(prefs, userid, display)).toBe(expected);
   });

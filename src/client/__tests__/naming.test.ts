@@ -330,6 +330,25 @@ describe('a login-server reply that is no longer current is dropped', () => {
       jest.useRealTimers();
     }
   });
+  test('a registration that takes over from a waiting log-in ends its loading, and the next upkeep names the account', async () => {
+    const h = connected();
+    h.client.patch({ user: { ...h.client.state.user, name: 'Guest 1' } });
+    const releaseLogin = holdAct(h, 'login', {
+      register: json({ actionerror: 'Taken.' }),
+      upkeep: json({ username: 'Ann', loggedin: true, assertion: 'A.C2' }),
+    });
+    const pending = h.client.login('Bob', 'pw');
+    expect(h.client.state.loginLoading).toBe(true);
+    expect(await h.client.registerAccount('pw', 'pw', '42')).toBe('Taken.');
+    expect(h.client.state.loginLoading).toBe(false);
+
+    releaseLogin(json({ curuser: { loggedin: true, username: 'Bob' }, assertion: 'B.C1' }));
+    await pending;
+    expect(h.client.state.loginLoading).toBe(false);
+    h.feed('|challstr|C2');
+    await settle();
+    expect(h.sent()).toEqual(['|/trn Ann,0,A.C2']);
+  });
 });
 
 describe('the assertion stays off the screen and the logs', () => {

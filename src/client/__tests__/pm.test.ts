@@ -6,7 +6,7 @@ import {
   parseOfflinePmTargetUserid,
   resolvePmRoomId,
 } from '../pm';
-import { createRoom } from '../rooms';
+import { createRoom, getRoom } from '../rooms';
 import type { RoomMessage, TBClientState } from '../types';
 import { createHarness } from './__fixtures__/receiveHarness';
 
@@ -63,6 +63,19 @@ describe('"pm" lines', () => {
     expect(h.client.state.toasts.map((t) => [t.kind, t.roomid])).toEqual([['pm', 'dm-bob-me']]);
   });
 
+  test.each([
+    [' Éva', 'dm-me-va', 'Éva'],
+    ['+Øyvind', 'dm-me-yvind', 'Øyvind'],
+    [' 名前Ann', 'dm-ann-me', '名前Ann'],
+  ])('a peer %j keeps every letter of the name in the room, its notification and its toast', (from, roomid, name) => {
+    const h = createHarness({ userid: 'me', name: 'Me' });
+    h.feed(`|pm|${from}| Me|hi`);
+    const room = h.room(roomid);
+    expect(room).toMatchObject({ pmTarget: name, title: name });
+    expect(room.notifications.map((n) => n.title)).toEqual([name]);
+    expect(h.client.state.toasts.map((t) => t.title)).toEqual([name]);
+  });
+
   test('the offline error marks the undelivered text; the own echo clears it', () => {
     const h = createHarness({ userid: 'me', name: 'Me' });
     h.client.sendChat('dm-bob-me', 'are you there');
@@ -98,6 +111,31 @@ describe('"pm" lines', () => {
     h.feed('|pm| Zed| Me|/challenge gen9ou');
     expect(h.client.state.rooms['dm-me-zed']).toBeUndefined();
   });
+});
+
+test('conversations opened by strangers are bounded: a read one goes first, then the oldest; written, shown and challenging ones stay', () => {
+  const h = createHarness({ userid: 'me', name: 'Me' });
+  h.feed('|pm| Me| Ann|hi Ann');
+  h.feed('|pm| S0| Me|hello');
+  const read = Object.keys(h.client.state.rooms).find((id) => id.includes('s0')) as string;
+  h.client.setFocusedRoom(read);
+  h.client.setFocusedRoom(null);
+  h.feed('|pm| S1| Me|hello');
+  const shown = Object.keys(h.client.state.rooms).find((id) => id.includes('s1')) as string;
+  h.client.setFocusedRoom(shown);
+  h.feed('|pm| S2| Me|hello\n|pm| S2| Me|/challenge gen9ou');
+  h.feed(Array.from({ length: 60 }, (_, i) => `|pm| S${i + 3}| Me|hello`).join('\n'));
+  const state = h.client.state;
+  const peers = state.roomOrder.filter((id) => id.startsWith('dm-')).map((id) => state.rooms[id]?.pmTarget);
+  const expected = ['ann', 'S1', 'S2', ...Array.from({ length: 48 }, (_, i) => `S${i + 15}`)];
+  expect(peers).toEqual(expected);
+  expect(Object.keys(state.rooms).filter((id) => id.startsWith('dm-'))).toHaveLength(expected.length);
+  expect(state.toasts.every((t) => getRoom(state, t.roomid) !== undefined)).toBe(true);
+  // A dropped stranger who writes again opens a new conversation, which counts as the newest.
+  h.feed('|pm| S3| Me|again');
+  const rooms = Object.values(h.client.state.rooms);
+  expect(rooms.find((r) => r.pmTarget === 'S3')?.messages.map((m) => m.text)).toEqual(['again']);
+  expect(rooms.some((r) => r.pmTarget === 'S15')).toBe(false);
 });
 
 describe('openPM and the Console', () => {

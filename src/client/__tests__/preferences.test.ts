@@ -1,5 +1,7 @@
 import type { MemoryStorage } from '../../platform/fakes';
 import { storage } from '../../platform/storage';
+import { onStorageFull } from '../../platform/storageFull';
+import { createDmHistoryStore, dmHistoryKey } from '../dmHistory';
 import { messageMatchesHighlight, updateHighlightRegExp } from '../highlights';
 import {
   createPreferencesStore,
@@ -144,7 +146,7 @@ describe('loadPreferences', () => {
 describe('provider store', () => {
   test('loads once, becomes ready and mirrors the record to the snapshot', async () => {
     const store = createPreferencesStore();
-    expect(store.getState()).toEqual({ prefs: defaultPreferences, ready: false });
+    expect(store.getState()).toEqual({ prefs: defaultPreferences, ready: false, saveFailed: false });
     mem.data.set(PREFERENCES_STORAGE_KEY, JSON.stringify({ highlights: { customWords: ['tavlen'] } }));
     stops.push(store.start());
     await flush();
@@ -278,6 +280,43 @@ describe('one ordered chain of writes', () => {
     expect(stored().theme.themeId).toBe('ocean');
   });
 
+  test('a setting switched on and at once off again ends off, even while the first write is still stored', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    const hold = holdNextWrite();
+    store.setPreference('chat', 'compactMessages', true);
+    await flush();
+    store.setPreference('chat', 'compactMessages', false);
+    hold.release();
+    await flush();
+    expect(hold.calls).toHaveLength(2);
+    expect(store.getState().prefs.chat.compactMessages).toBe(false);
+    expect(getPreferencesSnapshot().chat.compactMessages).toBe(false);
+    expect(stored().chat.compactMessages).toBe(false);
+  });
+
+  test('a quick on-and-off ends off, and a change another tab stores between the two writes is kept', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    const hold = holdNextWrite();
+    const realGetItem = mem.getItem;
+    let reads = 0;
+    mem.getItem = async (key) => {
+      reads += 1;
+      // The second write reads what the other tab stored after the first write landed.
+      if (reads === 2) mem.data.set(key, JSON.stringify({ ...stored(), theme: { themeId: 'ocean' } }));
+      return realGetItem(key);
+    };
+    store.setPreference('chat', 'compactMessages', true);
+    await flush();
+    store.setPreference('chat', 'compactMessages', false);
+    hold.release();
+    await flush();
+    mem.getItem = realGetItem;
+    expect(reads).toBe(2);
+    expect(stored()).toMatchObject({ chat: { compactMessages: false }, theme: { themeId: 'ocean' } });
+    expect(store.getState().prefs).toMatchObject({ chat: { compactMessages: false }, theme: { themeId: 'ocean' } });
+    expect(getPreferencesSnapshot()).toBe(store.getState().prefs);
+  });
+
   test('a failed write does not stop the writes behind it', async () => {
     const store = await startedStore({ onboarding: { completed: true } });
     mem.failNext('setItem');
@@ -296,6 +335,43 @@ describe('one ordered chain of writes', () => {
     const loaded = loadPreferences();
     hold.release();
     expect((await loaded).chat.compactMessages).toBe(true);
+  });
+});
+
+describe('a full store', () => {
+  const used = () => [...mem.data].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+  afterEach(() => {
+    mem.quota = undefined;
+  });
+
+  test('the private-message history gives up its older half and the change is stored', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    const history = createDmHistoryStore({ storage: mem, enabled: () => true });
+    const off = onStorageFull(mem, () => history.giveUpRoom());
+    for (let n = 1; n <= 8; n++) {
+      await history.persistRoom('me', `dm-me-p${n}`, [{ id: `m${n}`, kind: 'chat', text: 'x'.repeat(500) }]);
+    }
+    mem.quota = used() + 20;
+    store.setPreference('highlights', 'customWords', ['a word long enough not to fit']);
+    await flush();
+    off();
+    expect(stored().highlights.customWords).toEqual(['a word long enough not to fit']);
+    expect(Object.keys(JSON.parse(mem.data.get(dmHistoryKey('me')) ?? '{}') as object)).toEqual(['dm-me-p5', 'dm-me-p6', 'dm-me-p7', 'dm-me-p8']);
+    expect(store.getState().saveFailed).toBe(false);
+  });
+
+  test('with nothing to give up the failure is published; the change stays and the next write stores it', async () => {
+    const store = await startedStore({ onboarding: { completed: true } });
+    mem.quota = used();
+    store.setPreference('theme', 'themeId', 'light');
+    await flush();
+    expect(store.getState()).toMatchObject({ saveFailed: true, prefs: { theme: { themeId: 'light' } } });
+    expect(stored()).toEqual({ onboarding: { completed: true } });
+    mem.quota = undefined;
+    store.setPreference('chat', 'compactMessages', true);
+    await flush();
+    expect(store.getState().saveFailed).toBe(false);
+    expect(stored()).toMatchObject({ theme: { themeId: 'light' }, chat: { compactMessages: true } });
   });
 });
 
@@ -470,6 +546,19 @@ describe('a record that could not be read is never written over', () => {
     expect(mem.data.get(`${PREFERENCES_STORAGE_KEY}-unreadable`)).toBe(text);
     expect(stored().theme.themeId).toBe('light');
   });
+
+  test('a second unreadable record does not replace the backup of the first', async () => {
+    mem.data.set(PREFERENCES_STORAGE_KEY, '{"chat":');
+    const store = await startedStore();
+    store.setPreference('theme', 'themeId', 'light');
+    await flush();
+    mem.data.set(PREFERENCES_STORAGE_KEY, '[1,2]');
+    store.setPreference('theme', 'themeId', 'ocean');
+    await flush();
+    expect(mem.data.get(`${PREFERENCES_STORAGE_KEY}-unreadable`)).toBe('[1,2]');
+    expect(mem.data.get(`${PREFERENCES_STORAGE_KEY}-unreadable-2`)).toBe('{"chat":');
+    expect(stored().theme.themeId).toBe('ocean');
+  });
 });
 
 describe('two tabs', () => {
@@ -512,4 +601,5 @@ describe('two tabs', () => {
     expect(stored()).toMatchObject({ social: { ignore: { alice: 1, bob: 1 } }, theme: { themeId: 'ocean' }, logtimes: { lobby: 10 } });
     expect(a.store.getState().prefs.theme.themeId).toBe('ocean');
   });
+
 });

@@ -153,9 +153,19 @@ describe('roomPreview', () => {
   });
 });
 
-test('stripPreviewUser', () => {
-  expect(stripPreviewUser('# Ann ')).toBe('Ann');
-  expect(stripPreviewUser('Ann ')).toBe('Ann ');
+test.each([
+  ['# Ann ', 'Ann'],
+  ['Ann ', 'Ann '],
+  ...[...' #~@%*+'].map((rank) => [`${rank}Ann`, 'Ann']),
+  ['Éva', 'Éva'],
+  [' Éva', 'Éva'],
+  ['Ωmega', 'Ωmega'],
+  ['名前', '名前'],
+  ['<b>Eve</b>', '<b>Eve</b>'],
+  ['☆Ann', '☆Ann'],
+  ['', ''],
+])('stripPreviewUser(%j) is %j', (name, out) => {
+  expect(stripPreviewUser(name)).toBe(out);
 });
 
 test('splitOpenChats sorts rooms, keeps order and puts the Console first', () => {
@@ -179,6 +189,8 @@ describe('dmDisplayTitle', () => {
   test.each<[Partial<ProtocolRoom> & { id: string }, string]>([
     [{ id: 'dm-' }, 'Console'],
     [{ id: 'dm-ann-bob', pmTarget: 'Bob B' }, 'Bob B'],
+    [{ id: 'dm-ann-eva', pmTarget: 'Éva' }, 'Éva'],
+    [{ id: 'dm-ann-eva', pmTarget: ' Éva' }, 'Éva'],
     [{ id: 'dm-ann-bob', title: 'Bobby' }, 'Bobby'],
     [{ id: 'dm-ann-bob', title: 'dm-ann-bob' }, 'bob'],
     [{ id: 'dm-ann-ann', title: '' }, 'Private message'],

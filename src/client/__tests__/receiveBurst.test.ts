@@ -12,6 +12,23 @@ jest.mock('../../platform/storage', () => ({
 
 afterEach(() => syncPreferences(defaultPreferences));
 
+// A room's user map is a read-only view over a table its versions share, which a structured
+// clone refuses: a snapshot copies what a reader sees.
+function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+// A toast whose body holds the word fails, and so does the line that raised it; the spy hears the error.
+function failToastsSaying(h: Harness, word: string): jest.SpyInstance {
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const appendToast = h.client.appendToast.bind(h.client);
+  h.client.appendToast = (state, roomid, toast) => {
+    if (toast.body.includes(word)) throw new Error('toast failed');
+    return appendToast(state, roomid, toast);
+  };
+  return spy;
+}
+
 function inLobby(): Harness {
   const h = createHarness({ userid: 'me', name: 'Me' });
   h.feed('>lobby\n|init|chat');
@@ -63,6 +80,20 @@ describe('a burst in one message', () => {
       'a second join of the same user counts once; a leave of a stranger changes no count',
       ['|j| Ann', '|j|+Ann', '|l| Zed'],
       { texts: [['+1', 'Ann joined; Zed left']], users: { ann: '+Ann' }, userCount: 1 },
+    ],
+    [
+      'a join taken back among the first three names brings the next name forward',
+      ['|j| Ann', '|j|+Bob', '|j| Cid', '|j| Dee', '|j| Eve', '|l|+Bob'],
+      {
+        texts: [['+1', 'Ann, Cid, Dee, and 1 others joined']],
+        users: { ann: ' Ann', cid: ' Cid', dee: ' Dee', eve: ' Eve' },
+        userCount: 4,
+      },
+    ],
+    [
+      'a name listed under two ranks shows while either stays',
+      ['|j| Ann', '|j|+Ann', '|l| Ann', '|j| Bob'],
+      { texts: [['+1', 'Ann and Bob joined']], users: { bob: ' Bob' }, userCount: 1 },
     ],
     [
       'after a users line the count follows the map, not the announced number',
@@ -130,7 +161,7 @@ describe('a burst in one message', () => {
     h.feed('>lobby\n|users|2, Ann,+Bob\n|c| Ann|hello\n|j| Cid');
     const before = h.client.state;
     const lobby = before.rooms.lobby as TBRoom;
-    const snapshot = structuredClone({ rooms: before.rooms, roomOrder: before.roomOrder });
+    const snapshot = deepCopy({ rooms: before.rooms, roomOrder: before.roomOrder });
     h.feed(`>lobby\n${Array.from({ length: 300 }, (_, i) => (i % 3 ? `|j| U${i}` : `|l| U${i - 1}`)).join('\n')}\n|c| Bob|bye`);
     h.feed('>lobby\n|j| Dee\n|l| Ann\n|c| Dee|hi');
     expect({ rooms: before.rooms, roomOrder: before.roomOrder }).toEqual(snapshot);
@@ -145,7 +176,7 @@ describe('a burst in one message', () => {
     const h = inLobby();
     h.feed(`>lobby\n${Array.from({ length: 50 }, (_, i) => `|j| U${i}`).join('\n')}`);
     const first = h.client.state;
-    const snapshot = structuredClone(first.rooms);
+    const snapshot = deepCopy(first.rooms);
     h.feed(`>lobby\n${Array.from({ length: 50 }, (_, i) => `|l| U${i}`).join('\n')}\n|j| Ann`);
     expect(first.rooms).toEqual(snapshot);
     expect(h.room('lobby').messages.map((m) => m.text)).toEqual(['Ann joined']);
@@ -153,18 +184,26 @@ describe('a burst in one message', () => {
 
   test('a line that fails after changing the burst in place leaves nothing; the open group goes on', () => {
     const h = inLobby();
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const appendToast = h.client.appendToast.bind(h.client);
-    h.client.appendToast = (state, roomid, toast) => {
-      if (toast.body.includes('boom')) throw new Error('toast failed');
-      return appendToast(state, roomid, toast);
-    };
+    const spy = failToastsSaying(h, 'boom');
     // The mention closes the group and adds its line, then its toast fails.
     h.feed('>lobby\n|j| Ann\n|c| Bob|first\n|j| Cid\n|c:|2000000000| Bob|Me: boom\n|j| Dee');
     const room = h.room('lobby');
     expect(room.messages.map((m) => m.text)).toEqual(['Ann joined', 'first', 'Cid and Dee joined']);
     expect(room.userCount).toBe(3);
     expect(h.client.state.toasts).toEqual([]);
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+
+  test('a line that fails after a pending tournament update keeps that update whole, "__proto__" key included', () => {
+    const h = inLobby();
+    const spy = failToastsSaying(h, 'boom');
+    h.feed('>lobby\n|tournament|update|{"format":"gen9ou","__proto__":{"polluted":1}}\n|c:|2000000000| Bob|Me: boom');
+    h.feed('>lobby\n|tournament|update|{"playerCap":8}\n|tournament|updateend');
+    const tournament = h.room('lobby').tournament as Record<string, unknown>;
+    expect(Object.keys(tournament).sort()).toEqual(['__proto__', 'format', 'isActive', 'playerCap', 'teambuilderFormat']);
+    expect(Object.getOwnPropertyDescriptor(tournament, '__proto__')?.value).toEqual({ polluted: 1 });
+    expect(Object.getPrototypeOf(tournament)).toBe(Object.prototype);
     expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();
   });

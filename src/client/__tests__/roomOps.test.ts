@@ -155,6 +155,21 @@ describe('autojoin', () => {
     expect(h.sent().at(-1)).toBe('|/autojoin Lobby');
   });
 
+  test("the provider's step sends nothing once the open has sent, though a room's answer rewrote the list", () => {
+    savedList('Lobby,Help');
+    const h = createHarness();
+    h.feed('>lobby\n|init|chat\n|title|Lobby');
+    expect(getServerAutojoin()).toBe('Lobby');
+    h.client.doAutojoinForConnection();
+    expect(h.socket.sent.filter((frame) => frame.startsWith('|/autojoin'))).toEqual(['|/autojoin Lobby,Help']);
+    // Nothing sent on this connection yet (the switch was off at the open): the step sends.
+    behavior({ autoJoinOnConnect: false });
+    const late = createHarness();
+    behavior({ autoJoinOnConnect: true });
+    late.client.doAutojoinForConnection();
+    expect(late.socket.sent).toContain('|/autojoin Lobby');
+  });
+
   test('a batch that opens or retitles a room rewrites the saved list only while remembering is on', () => {
     const h = createHarness();
     h.feed('>lobby\n|init|chat\n|title|Lobby');

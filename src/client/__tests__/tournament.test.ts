@@ -203,6 +203,8 @@ describe('tournament notices', () => {
   test.each<[string, string, string]>([
     ['create', '|tournament|create|gen9ou|Elimination', 'Tournament created\ngen9ou Elimination'],
     ['join', '|tournament|join|Ann', 'Ann joined the tournament.'],
+    ['join, a name of another script', '|tournament|join|Éva', 'Éva joined the tournament.'],
+    ['join, a name that is markup', '|tournament|join|<b>Eve</b>', '<b>Eve</b> joined the tournament.'],
     ['replace', '|tournament|replace|x|Ann|Bob', 'Ann has joined the tournament, replacing Bob.'],
     ['start without a count', '|tournament|start', 'The tournament has started!'],
     ['disqualify', '|tournament|disqualify|Ann', 'Ann has been disqualified from the tournament.'],

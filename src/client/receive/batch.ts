@@ -5,7 +5,7 @@
 import { parseIncomingChatMessage } from '../../chat';
 import { isMessageFromSelf } from '../highlights';
 import { copyRecord, hasOwn } from '../json';
-import { ensureRoomInState, getRoom, MAX_ROOM_MESSAGES, nextClientId } from '../rooms';
+import { createRoom, getRoom, MAX_ROOM_MESSAGES, nextClientId } from '../rooms';
 import type { RoomMessage, RoomMessageKind, RoomType, TBClientState, TBRoom, ToastKind } from '../types';
 
 /** A room's open join/leave group: display names in arrival order. */
@@ -13,6 +13,9 @@ export interface JoinLeaveGroup {
   /** A join and a leave of the same name cancel out; a name is listed once. */
   readonly joins: Set<string>;
   readonly leaves: Set<string>;
+  /** Per list, how many of its names show as each name without its rank: the summary counts these. */
+  readonly joinsShown: Map<string, number>;
+  readonly leavesShown: Map<string, number>;
   /** How many of the names show in the summary: a bare rank symbol shows nothing. */
   shown: number;
   /** The names changed since the summary line's text was last written from them. */
@@ -195,6 +198,19 @@ export function writeTableEntry<K, V>(batch: ReceiveBatch, table: MapLike<K, V>,
   table.set(key, value);
 }
 
+/** Removes one entry of a working table, journalled like the records. */
+export function deleteTableEntry<K, V>(batch: ReceiveBatch, table: MapLike<K, V>, key: K): void {
+  if (!table.has(key)) return;
+  writesOf(batch).journal.push(SET_MAP, table, key, table.get(key));
+  table.delete(key);
+}
+
+/** Notes the fields of an object that the line may change in place (a battle parser), so a failing line puts them back. */
+export function keepForUndo<T extends object>(batch: ReceiveBatch, target: T, keys: readonly (keyof T & string)[]): void {
+  const journal = writesOf(batch).journal;
+  for (const key of keys) journal.push(SET_KEY, target, key, target[key]);
+}
+
 /** Appends to a list this batch owns. */
 export function appendOwned<T>(batch: ReceiveBatch, list: readonly T[], added: readonly T[]): T[] {
   if (!isOwnRecord(batch, list)) return ownRecord(batch, list.concat(added));
@@ -222,12 +238,6 @@ function ownRooms(batch: ReceiveBatch): Record<string, TBRoom> {
   const draft = ownDraft(batch);
   if (!isOwnRecord(batch, draft.rooms)) writeKey(batch, draft, 'rooms', ownRecord(batch, copyRecord(draft.rooms)));
   return draft.rooms as Record<string, TBRoom>;
-}
-
-/** A map field of an own room (its users) as this batch's own record. */
-export function ownRoomUsers(batch: ReceiveBatch, room: TBRoom): Record<string, string> {
-  if (!isOwnRecord(batch, room.users)) writeKey(batch, room, 'users', ownRecord(batch, copyRecord(room.users)));
-  return room.users as Record<string, string>;
 }
 
 function ownMessages(batch: ReceiveBatch, room: TBRoom): RoomMessage[] {
@@ -289,7 +299,21 @@ export function updateMessageDraft(batch: ReceiveBatch, roomid: string, id: stri
 
 /** Adds a missing room of `type` to the draft (appended to the room order); an existing room stays. */
 export function ensureRoomDraft(batch: ReceiveBatch, roomid: string, type: RoomType = 'chat'): void {
-  batch.draft = ensureRoomInState(batch.draft, roomid, type);
+  if (getRoom(batch.draft, roomid)) return;
+  const room = ownRecord(batch, { ...createRoom(roomid, undefined, batch.draft.user.userid), type });
+  writeKey(batch, ownRooms(batch), roomid, room);
+  const order = batch.draft.roomOrder;
+  if (!order.includes(roomid)) writeKey(batch, ownDraft(batch), 'roomOrder', appendOwned(batch, order, [roomid]));
+}
+
+/** Takes a room out of the draft: its record, its place in the room order and the toasts that would open it. */
+export function removeRoomDraft(batch: ReceiveBatch, roomid: string): void {
+  if (!getRoom(batch.draft, roomid)) return;
+  deleteKey(batch, ownRooms(batch), roomid);
+  const draft = ownDraft(batch);
+  writeKey(batch, draft, 'roomOrder', draft.roomOrder.filter((id) => id !== roomid));
+  if (draft.toasts.some((t) => t.roomid === roomid)) writeKey(batch, draft, 'toasts', draft.toasts.filter((t) => t.roomid !== roomid));
+  if (draft.activeRoomId === roomid) writeKey(batch, draft, 'activeRoomId', '');
 }
 
 /** What the add-message step takes. */

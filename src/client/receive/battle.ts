@@ -17,6 +17,8 @@ import {
   isBattleSideId,
   mergeBattleTimerState,
   parseInactiveTimerLine,
+  seekIndexAfterCut,
+  trimBattleProtocolLog,
   type BattleRequest,
   type BattleTimerPatch,
 } from '../../battle';
@@ -27,7 +29,18 @@ import { isRecord, readJson } from '../json';
 import { getPreferencesSnapshot } from '../preferencesSnapshot';
 import { getRoom } from '../rooms';
 import type { TBRoom } from '../types';
-import { addMessageDraft, appendOwned, isOwnRecord, normalizeChatUser, ownRecord, updateRoomDraft, type ReceiveBatch } from './batch';
+import {
+  addMessageDraft,
+  appendOwned,
+  deleteTableEntry,
+  isOwnRecord,
+  keepForUndo,
+  normalizeChatUser,
+  ownRecord,
+  updateRoomDraft,
+  writeTableEntry,
+  type ReceiveBatch,
+} from './batch';
 
 /** Whether a player name is the own user's, by id or by the shown name with its rank. */
 export function isMyBattlePlayerName(batch: ReceiveBatch, name: string): boolean {
@@ -50,6 +63,15 @@ function rawLine(line: readonly string[]): string {
 
 function roomType(batch: ReceiveBatch, roomid: string): string | undefined {
   return getRoom(batch.draft, roomid)?.type;
+}
+
+// What a battle line changes in the room's parser: a failing line puts it back.
+const PARSER_FIELDS = ['p1', 'p2', 'p3', 'p4', 'gen', 'turn', 'perspective'] as const;
+
+function parserOf(batch: ReceiveBatch, roomid: string): BattleTextParser {
+  const parser = getBattleParser(batch.tables, roomid);
+  keepForUndo(batch, parser, PARSER_FIELDS);
+  return parser;
 }
 
 /** The battle kinds of a room line ("gametype", "tier", "win", "tie", "request", "player", "inactiveoff", "timer", "t:"). */
@@ -100,8 +122,10 @@ function applyGameType(batch: ReceiveBatch, roomid: string, line: readonly strin
     if (next.battleField && gameType !== '') {
       next = { ...next, battleField: applyBattleFieldProtocol(next.battleField, ['gametype', gameType]) };
     }
-    if (next.type === 'battle') next = { ...next, battleProtocolLog: appendBattleProtocolLine(next.battleProtocolLog ?? [], rawLine(line)) };
-    return next;
+    if (next.type !== 'battle') return next;
+    const logged = { ...next };
+    logLine(batch, logged, rawLine(line));
+    return logged;
   });
 }
 
@@ -133,11 +157,11 @@ export function applyBattleInactiveLine(batch: ReceiveBatch, roomid: string, tex
 }
 
 function applyBattleEnd(batch: ReceiveBatch, roomid: string, line: readonly string[]): void {
-  const parser = getBattleParser(batch.tables, roomid);
+  const parser = parserOf(batch, roomid);
   const { args, kwArgs } = BattleTextParser.parseBattleLine(`|${rawLine(line)}`);
   const entry = formatBattleProtocolLine(parser, args, kwArgs);
   if (entry) addMessageDraft(batch, roomid, { kind: entry.kind, text: entry.text });
-  batch.tables.battleChoices.delete(roomid);
+  deleteTableEntry(batch, batch.tables.battleChoices, roomid);
   const wasForfeiting = getRoom(batch.draft, roomid)?.forfeitPending === true;
   updateRoomDraft(batch, roomid, (room) => ({
     ...room,
@@ -154,7 +178,7 @@ function applyBattleEnd(batch: ReceiveBatch, roomid: string, line: readonly stri
 }
 
 function applyPlayer(batch: ReceiveBatch, roomid: string, line: readonly string[]): void {
-  const parser = getBattleParser(batch.tables, roomid);
+  const parser = parserOf(batch, roomid);
   parser.parseArgs(line, {}, true);
   const side = line[1] || 'p1';
   const name = line[2] ?? '';
@@ -167,7 +191,9 @@ function applyPlayer(batch: ReceiveBatch, roomid: string, line: readonly string[
       if (isBattleSideId(side)) field = { ...field, mySide: side };
       next = { ...next, battleRole: 'playing' };
     }
-    return { ...next, battleField: field, battleProtocolLog: appendBattleProtocolLine(room.battleProtocolLog ?? [], rawLine(line)) };
+    const logged: TBRoom = { ...next, battleField: field };
+    logLine(batch, logged, rawLine(line));
+    return logged;
   });
 }
 
@@ -191,7 +217,7 @@ function applyRequest(batch: ReceiveBatch, roomid: string, field: string): void 
   const room = getRoom(batch.draft, roomid);
   if (!room) return;
   if (field === '' || readJson(field) === null) {
-    batch.tables.battleChoices.delete(roomid);
+    deleteTableEntry(batch, batch.tables.battleChoices, roomid);
     updateRoomDraft(batch, roomid, (r) => ({ ...r, battleRequest: null, battleChoicesLocked: false }));
     return;
   }
@@ -200,8 +226,8 @@ function applyRequest(batch: ReceiveBatch, roomid: string, field: string): void 
   const { request, builder } = read;
   const previousRqid = room.battleRequest?.rqid ?? '';
   const sideId = request.side?.id;
-  if (sideId !== undefined && isBattleSideId(sideId)) getBattleParser(batch.tables, roomid).perspective = sideId;
-  batch.tables.battleChoices.set(roomid, builder);
+  if (sideId !== undefined && isBattleSideId(sideId)) parserOf(batch, roomid).perspective = sideId;
+  writeTableEntry(batch, batch.tables.battleChoices, roomid, builder);
   const autoChoice = completeAtOnce(builder) ? builder.toString() : null;
   if (autoChoice !== null) builder.noCancel = true;
   updateRoomDraft(batch, roomid, (r) => {
@@ -250,7 +276,7 @@ export function applyBattleProtocolLine(batch: ReceiveBatch, roomid: string, lin
   const room = getRoom(batch.draft, roomid);
   if (!room) return;
   const raw = rawLine(line);
-  const parser = getBattleParser(batch.tables, roomid);
+  const parser = parserOf(batch, roomid);
   const { args, kwArgs } = BattleTextParser.parseBattleLine(`|${raw}`);
   const before = room.battleField ?? createBattleFieldState(parser.perspective);
   const entry = formatBattleProtocolLine(parser, args, kwArgs, before);
@@ -264,7 +290,8 @@ export function applyBattleProtocolLine(batch: ReceiveBatch, roomid: string, lin
   if (entry) addMessageDraft(batch, roomid, { kind: entry.kind, text: entry.text });
   let cueRooms = cueRoomsOfBatch.get(batch);
   updateRoomDraft(batch, roomid, (r) => {
-    const next: TBRoom = { ...r, battleProtocolLog: appendToLog(batch, r.battleProtocolLog, raw) };
+    const next: TBRoom = { ...r };
+    logLine(batch, next, raw);
     if (seeking) return next;
     next.battleField = after;
     const turn = kind === 'turn' ? wholeNumber(args[1]) : null;
@@ -284,7 +311,14 @@ export function applyBattleProtocolLine(batch: ReceiveBatch, roomid: string, lin
   });
 }
 
-function appendToLog(batch: ReceiveBatch, log: readonly string[] | undefined, raw: string): string[] {
-  if (log && isOwnRecord(batch, log)) return appendOwned(batch, log, [raw.startsWith('|') ? raw.slice(1) : raw]);
-  return ownRecord(batch, appendBattleProtocolLine(log ?? [], raw));
+// Appends a line to the log of a room record this line made (in place when this batch made the
+// log) and keeps the log within its bound; a seek position moves with the lines it counts.
+function logLine(batch: ReceiveBatch, next: TBRoom, raw: string): void {
+  const log = next.battleProtocolLog;
+  const line = raw.startsWith('|') ? raw.slice(1) : raw;
+  const appended = log && isOwnRecord(batch, log) ? appendOwned(batch, log, [line]) : ownRecord(batch, appendBattleProtocolLine(log ?? [], line));
+  const cut = trimBattleProtocolLog(appended);
+  next.battleProtocolLog = cut ? ownRecord(batch, cut.log) : appended;
+  const replay = next.battleReplay;
+  if (cut && replay && replay.seekIndex !== null) next.battleReplay = { ...replay, seekIndex: seekIndexAfterCut(replay.seekIndex, cut) };
 }

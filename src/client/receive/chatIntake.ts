@@ -5,18 +5,15 @@ import { isHighlightCommand, isMessageFromSelf, isUserIgnored, messageMatchesHig
 import { updateRoomChallenge } from '../challenges';
 import { ownEntry } from '../json';
 import { getPreferencesSnapshot } from '../preferencesSnapshot';
-import { isConsoleRoom, toID } from '../protocol';
+import { isConsoleRoom, startsWithRank, toID } from '../protocol';
 import { getRoom } from '../rooms';
 import type { RoomMessageKind, RoomNotification } from '../types';
 import { addMessageDraft, updateMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
 
-const ALNUM_FIRST = /^[A-Za-z0-9]/;
-
-/** The name without its rank symbol: only a first character that is not an ASCII letter or digit goes. */
+/** The name without its rank symbol; a name without one (a private message's sender, already stripped) loses nothing. */
 export function stripUserRank(name: string): string {
   const text = String(name ?? '');
-  if (text === '' || ALNUM_FIRST.test(text)) return text;
-  return text.slice((text.codePointAt(0) ?? 0) > 0xffff ? 2 : 1);
+  return startsWithRank(text) ? text.slice(1) : text;
 }
 
 /** A room notification replaces the room's one with the same id and goes last. */

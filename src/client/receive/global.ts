@@ -3,6 +3,7 @@
 import { parseBattleId } from '../battleList';
 import { listChallengeFormats, parseFormatsListWithOrder } from '../formats';
 import { isRecord, mergeOwn, ownEntry, readJson, type JsonRecord } from '../json';
+import { renamedUser } from '../naming';
 import { parseNameParts, toID } from '../protocol';
 import { UserDetailsRecency } from '../userDetailsCache';
 import type { BattleListEntry, DirectoryRoom, LadderEntry, RoomsDirectory, TBClientState, UserDetails } from '../types';
@@ -96,10 +97,9 @@ function applyUpdateUser(batch: ReceiveBatch, host: GlobalLineHost, line: readon
   const user = batch.draft.user;
   if (userid !== '' && userid !== user.userid) host.dropDmHistoryCache();
   const named = line[2] === '1';
-  const avatar = line[3] ? line[3] : user.avatar;
   batch.draft = {
     ...batch.draft,
-    user: { ...user, name, group, userid, named, avatar, initializing: false },
+    user: renamedUser(user, { name, group, userid, named, avatar: line[3] ?? '' }),
     loginError: null,
   };
   if (named && userid !== '') batch.queueTask(() => host.afterUserNamed(userid));

@@ -7,7 +7,7 @@ import { ownEntry, withOwnEntry, withoutEntry } from '../json';
 import { toID } from '../protocol';
 import { createRoom, ensureRoomInState, getRoom, removeRoomFromState, withoutRoomToasts } from '../rooms';
 import type { RoomType, TBClientState } from '../types';
-import { addMessageDraft, hasRoomDraft, updateRoomDraft, type ReceiveBatch, type ReceiveTables } from './batch';
+import { addMessageDraft, deleteTableEntry, hasRoomDraft, updateRoomDraft, writeTableEntry, type ReceiveBatch, type ReceiveTables } from './batch';
 import { withJoinLeaveText } from './roomLines';
 
 /** What the lifecycle lines need of the client beyond its tables. */
@@ -53,7 +53,7 @@ export function applyInit(batch: ReceiveBatch, host: LifecycleHost, line: readon
   batch.draft = ensureRoomInState(batch.draft, roomid, type);
   if (type === 'html') batch.roomToOpen = roomid;
   if (type === 'battle') {
-    host.battleParsers.set(roomid, createBattleParser('p1'));
+    writeTableEntry(batch, host.battleParsers, roomid, createBattleParser('p1'));
     if (getPreferencesSnapshot().behavior.openBattlesWhenStarted) batch.roomToOpen = roomid;
   }
   updateRoomDraft(batch, roomid, (room) => (room.connected ? room : { ...room, connected: true }));
@@ -64,8 +64,8 @@ export function applyInit(batch: ReceiveBatch, host: LifecycleHost, line: readon
 export function applyDeinit(batch: ReceiveBatch, host: ReceiveTables): void {
   const roomid = batch.batchRoom;
   clearJoinLeaveState(host, roomid);
-  host.battleParsers.delete(roomid);
-  host.battleChoices.delete(roomid);
+  deleteTableEntry(batch, host.battleParsers, roomid);
+  deleteTableEntry(batch, host.battleChoices, roomid);
   batch.draft = removeRoomFromState(batch.draft, roomid);
   batch.roomsChanged = true;
   if (batch.currentRoom === roomid) batch.currentRoom = '';

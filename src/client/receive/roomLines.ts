@@ -3,7 +3,7 @@
 import {
   applySelectorHtml,
   escapeHtml,
-  formatJoinLeaveLine,
+  formatJoinLeaveSummary,
   formatProtocolUser,
   normalizePageHtml,
   parseChatmsgLine,
@@ -20,18 +20,16 @@ import { getRoom, nextClientId } from '../rooms';
 import type { RoomMessage, TBClientState, TBRoom } from '../types';
 import {
   addMessageDraft,
-  deleteKey,
   ensureRoomDraft,
   findMessageFromEnd,
+  isOwnRecord,
   ownRecord,
   ownRoomDraft,
-  ownRoomUsers,
   pushRoomMessage,
   removeRoomMessage,
   replaceRoomMessage,
   updateRoomDraft,
   writeKey,
-  writeTableEntry,
   type JoinLeaveGroup,
   type ReceiveBatch,
   type ReceiveTables,
@@ -39,6 +37,7 @@ import {
 import { applyBattleInactiveLine, applyBattleProtocolLine, applyBattleRoomLine } from './battle';
 import { applyChatLine, stripUserRank } from './chatIntake';
 import { handleTournamentLine, handleTournamentsLine } from './tournament';
+import { roomUserCount, roomUserMapMade, stepRoomUsers, withoutRoomUser, withRoomUser } from './userMap';
 
 /** What the room lines need of the client beyond its tables. */
 export type RoomLineHost = ReceiveTables;
@@ -178,13 +177,29 @@ export function applyRoomLine(batch: ReceiveBatch, host: RoomLineHost, roomid: s
   }
 }
 
-function addHtml(batch: ReceiveBatch, roomid: string, source: string, uhtmlName?: string): void {
-  addMessageDraft(batch, roomid, { kind: 'html', text: serverHtmlToPlain(source), html: sanitizeTbHtml(source), uhtmlName });
+// Servers send the same blocks again and again (a box refreshed under its name, the same
+// notice to every room): the last few blocks are read once, not once per arrival.
+type ReadBlock = { html: string; text: string };
+const READ_BLOCKS_MAX = 64;
+const READ_BLOCK_LONGEST = 4096;
+const chatBlocks = new Map<string, ReadBlock>();
+const pageBlocks = new Map<string, ReadBlock>();
+
+function readBlock(source: string, asPage = false): ReadBlock {
+  const blocks = asPage ? pageBlocks : chatBlocks;
+  const known = blocks.get(source);
+  if (known) return known;
+  const read = { html: asPage ? normalizePageHtml(source) : sanitizeTbHtml(source), text: serverHtmlToPlain(source) };
+  if (source.length > READ_BLOCK_LONGEST) return read;
+  if (blocks.size >= READ_BLOCKS_MAX) blocks.clear();
+  blocks.set(source, read);
+  return read;
 }
 
-// Entry counts of the user maps a batch copied or made: a burst counts users as they come and go
-// instead of counting the whole map on every line.
-const userCounts = new WeakMap<object, number>();
+function addHtml(batch: ReceiveBatch, roomid: string, source: string, uhtmlName?: string): void {
+  const { html, text } = readBlock(source);
+  addMessageDraft(batch, roomid, { kind: 'html', text, html, uhtmlName });
+}
 
 function applyUsers(batch: ReceiveBatch, roomid: string, field: string): void {
   const parts = field.split(',');
@@ -192,20 +207,17 @@ function applyUsers(batch: ReceiveBatch, roomid: string, field: string): void {
   const room = ownRoomDraft(batch, roomid);
   if (!room) return;
   const users: Record<string, string> = {};
-  let listed = 0;
   for (let i = 1; i < parts.length; i++) {
     const name = parts[i] as string;
-    if (name !== '' && writeKey(batch, users, toID(name), name)) listed += 1;
+    if (name !== '') writeKey(batch, users, toID(name), name);
   }
   // A count that is no number counts as 0: the room shows "0 users", never "NaN".
   writeKey(batch, room, 'userCount', Number.isNaN(announced) ? 0 : announced);
   writeKey(batch, room, 'users', ownRecord(batch, users));
-  writeTableEntry(batch, userCounts, users, listed);
 }
 
 function applyServerPage(batch: ReceiveBatch, roomid: string, source: string): void {
-  const page = normalizePageHtml(source);
-  const text = serverHtmlToPlain(source);
+  const { html: page, text } = readBlock(source, true);
   const room = ownRoomDraft(batch, roomid);
   if (!room) return;
   const wasPage = room.type === 'html' || roomid.startsWith('view-');
@@ -299,14 +311,26 @@ function applyJoinLeave(batch: ReceiveBatch, host: RoomLineHost, roomid: string,
   const id = toID(name);
   const room = ownRoomDraft(batch, roomid);
   if (!room) return;
-  const users = ownRoomUsers(batch, room);
-  let count = userCounts.get(users) ?? Object.keys(users).length;
-  if (isJoin ? writeKey(batch, users, id, name) : deleteKey(batch, users, id)) count += isJoin ? 1 : -1;
-  writeTableEntry(batch, userCounts, users, count);
-  writeKey(batch, room, 'userCount', count);
+  setRoomUser(batch, room, id, isJoin ? name : null);
+  writeKey(batch, room, 'userCount', roomUserCount(room.users));
   // Nothing from here on can fail, so a failed line has left the group as it was.
   queueJoinLeave(host, roomid, display, isJoin);
   placeJoinLeaveLine(batch, host, roomid);
+}
+
+// A map this batch made moves on in place: a burst of joins in one message makes one map, not one per join.
+function setRoomUser(batch: ReceiveBatch, room: TBRoom, userid: string, name: string | null): void {
+  const users = room.users;
+  if (isOwnRecord(batch, users)) {
+    const step = stepRoomUsers(users, userid, name);
+    if (step) {
+      writeKey(batch, step.reader, 'version', step.version);
+      return;
+    }
+    if (roomUserMapMade(users)) return;
+  }
+  const next = name === null ? withoutRoomUser(users, userid) : withRoomUser(users, userid, name);
+  if (next !== users) writeKey(batch, room, 'users', ownRecord(batch, next));
 }
 
 // What a join (or leave) of the name does to the open group: cancel the same name's leave
@@ -324,17 +348,21 @@ export function queueJoinLeave(host: RoomLineHost, roomid: string, name: string,
   let group = host.joinLeavePending.get(roomid);
   const step = joinLeaveStep(group, name, isJoin);
   if (!group) {
-    group = { joins: new Set(), leaves: new Set(), shown: 0, stale: false };
+    group = { joins: new Set(), leaves: new Set(), joinsShown: new Map(), leavesShown: new Map(), shown: 0, stale: false };
     host.joinLeavePending.set(roomid, group);
   }
   const [same, other] = isJoin ? [group.joins, group.leaves] : [group.leaves, group.joins];
-  const visible = stripDisplayRank(name) !== '' ? 1 : 0;
+  const [sameShown, otherShown] = isJoin ? [group.joinsShown, group.leavesShown] : [group.leavesShown, group.joinsShown];
+  const shownAs = stripDisplayRank(name);
+  const visible = shownAs !== '' ? 1 : 0;
   if (step === 'cancel') {
     other.delete(name);
+    if (visible) countShown(otherShown, shownAs, -1);
     group.shown -= visible;
     group.stale = true;
   } else if (step === 'add') {
     same.add(name);
+    if (visible) countShown(sameShown, shownAs, 1);
     group.shown += visible;
     group.stale = true;
   }
@@ -362,8 +390,31 @@ function placeJoinLeaveLine(batch: ReceiveBatch, host: RoomLineHost, roomid: str
   writeKey(batch, group, 'stale', false);
 }
 
+function countShown(shown: Map<string, number>, name: string, by: number): void {
+  const count = (shown.get(name) ?? 0) + by;
+  if (count > 0) shown.set(name, count);
+  else shown.delete(name);
+}
+
+// The first three names as the summary shows them: a burst of thousands of joins reads the
+// front of its list, not all of it, each time the summary is written.
+function firstShown(names: ReadonlySet<string>): string[] {
+  const first: string[] = [];
+  for (const raw of names) {
+    const name = stripDisplayRank(raw);
+    if (name === '' || first.includes(name)) continue;
+    first.push(name);
+    if (first.length === 3) break;
+  }
+  return first;
+}
+
 function joinLeaveText(group: JoinLeaveGroup | undefined): string {
-  return group ? formatJoinLeaveLine([...group.joins], [...group.leaves]) : '';
+  if (!group) return '';
+  return formatJoinLeaveSummary(
+    { first: firstShown(group.joins), count: group.joinsShown.size },
+    { first: firstShown(group.leaves), count: group.leavesShown.size },
+  );
 }
 
 /** Brings the room's join/leave line up to date with its open group. */

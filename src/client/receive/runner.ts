@@ -95,7 +95,8 @@ function guarded(step: () => void): void {
 }
 
 // A line whose handler fails leaves nothing behind: the working copy, the batch marks,
-// the pending join, the room's buffers and the tasks it queued are put back.
+// the pending join, the room's buffers and the tasks it queued are put back; the journal
+// takes back what the line wrote in place (own records, tournament updates, battle tables).
 function applyLineAtomically(batch: ReceiveBatch, host: ReceiveHost, raw: string, lineTasks: (() => void)[]): void {
   const saved = {
     draft: batch.draft,
@@ -109,7 +110,6 @@ function applyLineAtomically(batch: ReceiveBatch, host: ReceiveHost, raw: string
   const room = batch.headRoom || batch.currentRoom || LOBBY_ROOM_ID;
   const savedGroup = host.joinLeavePending.get(room);
   const savedMessageId = host.joinLeaveMessageId.get(room);
-  const update = host.tournamentUpdates.get(room);
   beginLine(batch);
   try {
     routeLine(batch, host, parseLine(raw));
@@ -125,7 +125,6 @@ function applyLineAtomically(batch: ReceiveBatch, host: ReceiveHost, raw: string
     lineTasks.length = saved.tasks;
     restore(host.joinLeavePending, room, savedGroup);
     restore(host.joinLeaveMessageId, room, savedMessageId);
-    restore(host.tournamentUpdates, room, update === undefined ? undefined : { ...update });
   }
 }
 

@@ -5,7 +5,7 @@ import { escapeHtml, sanitizeTbHtml, serverHtmlToPlain } from '../../chat';
 import { isRecord, readJson } from '../json';
 import { stripPreviewUser, toID } from '../protocol';
 import type { TournamentRecord } from '../types';
-import { addMessageDraft, ownRoomDraft, writeKey, type ReceiveBatch } from './batch';
+import { addMessageDraft, deleteTableEntry, ownRoomDraft, writeKey, writeTableEntry, type ReceiveBatch } from './batch';
 import { stripUserRank } from './chatIntake';
 
 type NoticeClass = 'broadcast-blue' | 'broadcast-green' | 'broadcast-red' | 'notice' | 'infobox';
@@ -119,7 +119,7 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
   switch (field(line, 1).toLowerCase()) {
     case 'create':
       // A new tournament owes nothing to the last one: no key of it, no update it left pending.
-      updates.delete(roomid);
+      deleteTableEntry(batch, updates, roomid);
       setTournament(batch, roomid, { format: field(line, 2), generator: field(line, 3), isActive: true, isStarted: false });
       addNotice(batch, roomid, notice('broadcast-blue', `<b>Tournament created</b><br />${esc(line, 2)} ${esc(line, 3)}`));
       return;
@@ -151,8 +151,8 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
       // A parsed record holds only own keys ("__proto__" too) and the table alone refers to the
       // pending one, so updates are gathered into it in place.
       const pending = updates.get(roomid);
-      if (pending === undefined) updates.set(roomid, data);
-      else assignOwn(pending, data);
+      if (pending === undefined) writeTableEntry(batch, updates, roomid, data);
+      else for (const key of Object.keys(data)) writeKey(batch, pending, key, data[key]);
       return;
     }
     case 'updateend':
@@ -175,12 +175,12 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
       return;
     }
     case 'forceend':
-      updates.delete(roomid);
+      deleteTableEntry(batch, updates, roomid);
       setTournament(batch, roomid, null);
       addNotice(batch, roomid, notice('broadcast-green', '<b>Tournament forcibly ended.</b>'));
       return;
     case 'end': {
-      updates.delete(roomid);
+      deleteTableEntry(batch, updates, roomid);
       setTournament(batch, roomid, null);
       const data = readJson(rest(line));
       if (!isRecord(data)) {
@@ -222,7 +222,7 @@ export function handleTournamentLine(batch: ReceiveBatch, roomid: string, line: 
 function applyUpdateEnd(batch: ReceiveBatch, roomid: string): void {
   const updates = batch.tables.tournamentUpdates;
   const pending = updates.get(roomid) ?? {};
-  updates.delete(roomid);
+  deleteTableEntry(batch, updates, roomid);
   const room = ownRoomDraft(batch, roomid);
   if (!room) return;
   const next = assignOwn(assignOwn({}, room.tournament ?? {}), pending);

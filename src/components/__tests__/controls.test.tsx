@@ -180,7 +180,7 @@ describe('PrimaryButton', () => {
     renderThemed(<PrimaryButton label="Save" onPress={onPress} loading />);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onPress).not.toHaveBeenCalled();
-    expect(screen.getByTestId('primary-button-spinner').props.color).toBe(colors.white);
+    expect(screen.getByTestId('primary-button-spinner').props.color).toBe(colors.onPrimary);
     expect(screen.queryByText('Save')).toBeNull();
     expect(opacityOf('Save')).toBe(0.45);
   });

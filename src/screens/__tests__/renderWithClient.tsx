@@ -6,6 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PreferencesProvider, PREFERENCES_STORAGE_KEY, TBClient, TBProvider, usePreferences } from '../../client';
 import { createFakeWebSocketFactory, createMemoryStorage, type FakeWebSocket } from '../../platform/fakes';
+import type { ScheduleFrame } from '../../platform/types';
 import { ThemeProvider, type ThemeId } from '../../theme';
 
 function ThemeFromPreferences({ children }: { children?: ReactNode }) {
@@ -39,6 +40,8 @@ export interface RenderOptions {
   readonly user?: string;
   /** Other stored keys (the teams, say), in place before the view mounts. */
   readonly stored?: Readonly<Record<string, string>>;
+  /** The client's frames, as the app's come once per frame; without them the views hear of each change at once. */
+  readonly scheduleFrame?: ScheduleFrame;
 }
 
 /** Renders a view inside the app's providers, connected to a fake server that has greeted it. */
@@ -47,7 +50,7 @@ export async function renderWithClient(ui: ReactElement, options: RenderOptions 
   await AsyncStorage.setItem(PREFERENCES_STORAGE_KEY, JSON.stringify({ onboarding: { completed: true }, ...options.prefs }));
   for (const [key, value] of Object.entries(options.stored ?? {})) await AsyncStorage.setItem(key, value);
   const sockets = createFakeWebSocketFactory();
-  const client = new TBClient({ openSocket: sockets.open, scheduleTasks: (drain) => queueMicrotask(drain), storage: createMemoryStorage() });
+  const client = new TBClient({ openSocket: sockets.open, scheduleTasks: (drain) => queueMicrotask(drain), storage: createMemoryStorage(), scheduleFrame: options.scheduleFrame });
   const utils = render(
     <SafeAreaProvider>
       <PreferencesProvider>

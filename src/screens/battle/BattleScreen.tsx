@@ -270,7 +270,7 @@ function createStyles(colors: ThemeColors) {
     battleContent: { paddingBottom: spacing.md },
     hidden: { display: 'none' },
     spectating: { paddingVertical: spacing.xs, alignItems: 'center', backgroundColor: colors.primaryMuted },
-    spectatingText: { color: colors.primary, fontSize: typography.caption, fontWeight: '700' },
+    spectatingText: { color: colors.primaryText, fontSize: typography.caption, fontWeight: '700' },
     modes: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
     scene: { height: BATTLE_SCENE_HEIGHT, marginHorizontal: spacing.md },
     forfeitBanner: {

@@ -22,12 +22,12 @@ import {
   usePreferences,
   useTBClient,
   useTBConnected,
-  useTBRoom,
   useTBSelector,
   useTBUser,
   type RoomMessage,
   type TBClient,
   type TBClientState,
+  type TBRoom,
 } from '../../client';
 import { AppIcon, KeyboardAwareScroll, KeyboardStickyFooter, icons } from '../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
@@ -56,7 +56,7 @@ import {
 } from './chatRoomRules';
 import { ChatSwitcherSheet } from './ChatSwitcherSheet';
 import { confirmLeaveRoom } from './confirmLeaveRoom';
-import { ChatInput, ChatMessageList } from './components';
+import { ChatInput, ChatMessageList, type ChatMessageListProps } from './components';
 import { resolveMyRoomRank } from './facade';
 import { MessageModerationMenu, RoomUserListModal, type ModerationTarget } from './people';
 import { TournamentPanel } from './tournament/TournamentPanel';
@@ -76,7 +76,7 @@ export function ChatScreen({ navigation, route }: Props) {
   const client = useTBClient();
   const user = useTBUser();
   const connected = useTBConnected();
-  const room = useTBRoom(roomid);
+  const room = useRoomExceptLines(roomid);
   const { prefs, markRoomRead } = usePreferences();
   const { colors } = useTheme();
   const styles = useThemedStyles(createStyles);
@@ -100,8 +100,6 @@ export function ChatScreen({ navigation, route }: Props) {
     routeTitle,
     hasRoom: room !== null,
     connectedActiveId,
-    lastMessageTime: room?.lastMessageTime ?? 0,
-    markRoomRead,
   });
   useEffect(() => setSwitcherShown(false), [roomid]);
 
@@ -211,16 +209,13 @@ export function ChatScreen({ navigation, route }: Props) {
   const closeSwitcher = useCallback(() => setSwitcherShown(false), []);
 
   if (kind === 'html') {
-    const withHtml = [...shown.messages].reverse().find((m) => m.html);
-    const last = shown.messages[shown.messages.length - 1];
     return (
       <View style={styles.screen}>
         <KeyboardAwareScroll bottomOffset={insets.bottom + 12} contentContainerStyle={styles.page}>
-          <TbHtmlView
-            html={shown.pageHtml || withHtml?.html || ''}
-            fallbackText={last?.text ?? ''}
-            maxHeight={null}
-            enableFormControls
+          <HtmlPageBody
+            roomid={roomid}
+            pageHtml={shown.pageHtml}
+            markRoomRead={markRoomRead}
             onCommand={handlers.onCommand}
             onHtmlAction={handlers.onHtmlAction}
             onUserPress={openUser}
@@ -236,9 +231,9 @@ export function ChatScreen({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
-        <ChatMessageList
+        <RoomLines
           roomid={roomid}
-          messages={shown.messages}
+          markRoomRead={markRoomRead}
           myDisplayName={me}
           myUserid={user.userid}
           extraBottomPadding={keyboardHeight + 140}
@@ -284,7 +279,7 @@ export function ChatScreen({ navigation, route }: Props) {
             roomTitle={title}
             myUserid={user.userid}
             myGlobalGroup={user.group}
-            myRoomRank={resolveMyRoomRank(room, user.userid, user.group)}
+            myRoomRank={target !== null ? resolveMyRoomRank(room, user.userid, user.group) : ''}
             isIgnoring={target !== null && isUserIgnored(prefs, target.userid)}
             isPmRoom={kind === 'pm'}
             onClose={closeTarget}
@@ -310,12 +305,10 @@ interface RoomLifecycle {
   hasRoom: boolean;
   /** The client's active room when it is connected, else "". */
   connectedActiveId: string;
-  lastMessageTime: number;
-  markRoomRead: (roomid: string, time: number | null) => void;
 }
 
 function useRoomLifecycle(client: TBClient, navigation: ChatNavigation, lifecycle: RoomLifecycle) {
-  const { roomid, routeTitle, hasRoom, connectedActiveId, lastMessageTime, markRoomRead } = lifecycle;
+  const { roomid, routeTitle, hasRoom, connectedActiveId } = lifecycle;
   useEffect(() => {
     if (routeTitle) client.joinRoom(roomid, { title: routeTitle });
     else client.joinRoom(roomid);
@@ -336,10 +329,79 @@ function useRoomLifecycle(client: TBClient, navigation: ChatNavigation, lifecycl
       return () => client.releaseFocusedRoom(roomid);
     }, [client, roomid]),
   );
+}
 
+type MarkRoomRead = (roomid: string, time: number | null) => void;
+
+const NO_LINES: readonly RoomMessage[] = [];
+
+/**
+ * A room's lines, read apart from its record so that only the views showing them draw when a line
+ * comes; the room is marked read as they arrive.
+ */
+function useRoomLines(roomid: string, markRoomRead: MarkRoomRead): readonly RoomMessage[] {
+  const selectLines = useCallback((state: TBClientState) => getRoom(state, roomid)?.messages ?? NO_LINES, [roomid]);
+  const selectTime = useCallback((state: TBClientState) => getRoom(state, roomid)?.lastMessageTime ?? 0, [roomid]);
+  const messages = useTBSelector(selectLines);
+  const lastMessageTime = useTBSelector(selectTime);
   useEffect(() => {
     if (lastMessageTime) markRoomRead(roomid, lastMessageTime);
   }, [lastMessageTime, markRoomRead, roomid]);
+  return messages;
+}
+
+// Every field of a room record but its lines and the time of the last one.
+const LINE_FIELDS: ReadonlySet<string> = new Set(['messages', 'lastMessageTime']);
+
+function sameExceptLines(a: TBRoom | null, b: TBRoom | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  const keys = Object.keys(b) as (keyof TBRoom)[];
+  return keys.length === Object.keys(a).length && keys.every((key) => LINE_FIELDS.has(key) || Object.is(a[key], b[key]));
+}
+
+/**
+ * The room record as the screen around the list reads it: a new line alone hands back the record
+ * drawn last, so its `messages` and `lastMessageTime` are not to be read from it.
+ */
+function useRoomExceptLines(roomid: string): TBRoom | null {
+  const select = useCallback((state: TBClientState) => getRoom(state, roomid) ?? null, [roomid]);
+  return useTBSelector(select, sameExceptLines);
+}
+
+type RoomLinesProps = Omit<ChatMessageListProps, 'messages'> & { readonly markRoomRead: MarkRoomRead };
+
+/** The message list fed with the room's lines. */
+const RoomLines = memo(function RoomLines({ markRoomRead, ...list }: RoomLinesProps) {
+  const messages = useRoomLines(list.roomid, markRoomRead);
+  return <ChatMessageList {...list} messages={messages} />;
+});
+
+interface HtmlPageBodyProps {
+  readonly roomid: string;
+  readonly pageHtml: string | undefined;
+  readonly markRoomRead: MarkRoomRead;
+  readonly onCommand: (command: string) => void;
+  readonly onHtmlAction: (attrs: TbHtmlAttrs) => void;
+  readonly onUserPress: (name: string) => void;
+}
+
+/** A page room: its page, else the newest HTML among its lines. */
+function HtmlPageBody({ roomid, pageHtml, markRoomRead, onCommand, onHtmlAction, onUserPress }: HtmlPageBodyProps) {
+  const messages = useRoomLines(roomid, markRoomRead);
+  const withHtml = [...messages].reverse().find((m) => m.html);
+  const last = messages[messages.length - 1];
+  return (
+    <TbHtmlView
+      html={pageHtml || withHtml?.html || ''}
+      fallbackText={last?.text ?? ''}
+      maxHeight={null}
+      enableFormControls
+      onCommand={onCommand}
+      onHtmlAction={onHtmlAction}
+      onUserPress={onUserPress}
+    />
+  );
 }
 
 /**
@@ -487,7 +549,7 @@ function createStyles(colors: ThemeColors) {
       opacity: 0.9,
     },
     textButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-    textButtonLabel: { color: colors.primary, fontSize: typography.body, fontWeight: '700' },
+    textButtonLabel: { color: colors.primaryText, fontSize: typography.body, fontWeight: '700' },
     countPill: {
       position: 'absolute',
       top: 2,
@@ -498,6 +560,6 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.primary,
       alignItems: 'center',
     },
-    countText: { color: colors.white, fontSize: 10, fontWeight: '800' },
+    countText: { color: colors.onPrimary, fontSize: 10, fontWeight: '800' },
   });
 }

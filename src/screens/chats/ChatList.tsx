@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { ListGroup } from '../../components';
-import { shallowEqualList, splitOpenChats, useTBSelector, type TBClientState, type TBRoom } from '../../client';
+import { shallowEqualList, splitOpenChats, useTBSelectorWhileShown, type TBClientState, type TBRoom } from '../../client';
 import { ChatRow } from './ChatRow';
 import { chatRowModel, type ChatRowModel } from './chatRows';
 
@@ -10,10 +10,12 @@ export interface ChatListProps {
   readonly myUserid: string;
   readonly onOpen: (roomid: string) => void;
   readonly onLeave: (roomid: string, title: string) => void;
+  /** Off screen the list keeps the rows it drew, so lines in other rooms draw nothing here. */
+  readonly shown: boolean;
 }
 
 /** One group of chat rows, or nothing for an empty list. */
-export function ChatList({ kind, myUserid, onOpen, onLeave }: ChatListProps) {
+export function ChatList({ kind, myUserid, onOpen, onLeave, shown }: ChatListProps) {
   // A row is made once per room record (its preview scans the messages), and the list draws
   // again only when a row's text or mark changes.
   const made = useMemo(() => new WeakMap<TBRoom, ChatRowModel>(), [myUserid]);
@@ -30,7 +32,7 @@ export function ChatList({ kind, myUserid, onOpen, onLeave }: ChatListProps) {
     },
     [kind, made, myUserid],
   );
-  const rows = useTBSelector(select, shallowEqualList);
+  const rows = useTBSelectorWhileShown(shown, select, shallowEqualList);
   if (rows.length === 0) return null;
   return (
     <ListGroup>

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +9,7 @@ import {
   shallowEqual,
   splitOpenChats,
   useTBClient,
-  useTBSelector,
+  useTBSelectorWhileShown,
   useTBUser,
   type TBClientState,
 } from '../../client';
@@ -36,7 +37,9 @@ const selectCounts = ({ rooms, roomOrder }: TBClientState) => {
 /** The Chats tab: open rooms and conversations, the Console, and a name look-up for a new one. */
 export function ChatsScreen() {
   const user = useTBUser();
-  const counts = useTBSelector(selectCounts, shallowEqual);
+  // Behind another tab or a room's screen, the list and its counts stand still until shown.
+  const shown = useIsFocused();
+  const counts = useTBSelectorWhileShown(shown, selectCounts, shallowEqual);
   const client = useTBClient();
   const navigation = useRootStackNavigation();
   const insets = useSafeAreaInsets();
@@ -152,6 +155,7 @@ export function ChatsScreen() {
               myUserid={user.userid}
               onOpen={onOpen}
               onLeave={onRooms ? onLeaveRoom : onCloseDm}
+              shown={shown}
             />
           )}
         </ScrollView>
@@ -174,7 +178,7 @@ function createStyles(colors: ThemeColors) {
       borderRadius: radii.full,
       backgroundColor: colors.primaryMuted,
     },
-    pillText: { color: colors.primary, fontSize: typography.body, fontWeight: '600' },
+    pillText: { color: colors.primaryText, fontSize: typography.body, fontWeight: '600' },
     toolButton: {
       flexDirection: 'row',
       alignItems: 'center',

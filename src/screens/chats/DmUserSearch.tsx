@@ -83,6 +83,6 @@ function createStyles(colors: ThemeColors) {
     },
     disabled: { opacity: 0.45 },
     pressed: { opacity: 0.85 },
-    buttonText: { color: colors.white, fontSize: typography.body, fontWeight: '700' },
+    buttonText: { color: colors.onPrimary, fontSize: typography.body, fontWeight: '700' },
   });
 }

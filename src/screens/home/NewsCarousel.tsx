@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -13,9 +14,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { AppIcon, icons } from '../../components';
+import { usePagerWebInput } from '../../components/pager';
 import { formatNewsDate, type NewsItem } from '../../news';
 import { urlOpener } from '../../platform/urlOpener';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../theme';
+import { turnedSlide, type NewsTurn } from './newsPager';
 
 /** One slide fills the content width of the Home scroll view; measured once. */
 export const NEWS_SLIDE_WIDTH = Dimensions.get('window').width - 2 * spacing.lg;
@@ -98,11 +101,16 @@ interface SlidesProps {
 
 function NewsSlides({ items, hasUnread, onMarkRead, styles }: SlidesProps) {
   const listRef = useRef<FlatList<NewsItem>>(null);
+  const areaRef = useRef<View>(null);
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
   const dragging = useRef(false);
+  const navigation = useContext(NavigationContext);
+  const onScreen = useRef(navigation?.isFocused() ?? true);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The latest items and callback, for the timer chain and the scroll handlers.
+  const advanceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const frame = useRef<number | null>(null);
+  // The latest items and callback, for the timers and the scroll handlers.
   const latest = useRef({ items, onMarkRead });
   latest.current = { items, onMarkRead };
 
@@ -113,53 +121,88 @@ function NewsSlides({ items, hasUnread, onMarkRead, styles }: SlidesProps) {
     if (item) latest.current.onMarkRead?.(item.id);
   }, []);
 
+  const scrollTo = useCallback((index: number, animated: boolean) => {
+    listRef.current?.scrollToOffset({ offset: index * NEWS_SLIDE_WIDTH, animated });
+  }, []);
+
+  const stopWait = useCallback(() => {
+    if (advanceTimer.current !== null) clearTimeout(advanceTimer.current);
+    advanceTimer.current = null;
+  }, []);
+
+  // Every turn, the carousel's own or the user's, waits a full period before the next.
+  const restartWait = useCallback(() => {
+    stopWait();
+    if (latest.current.items.length < 2 || !onScreen.current) return;
+    advanceTimer.current = setTimeout(() => {
+      advanceTimer.current = null;
+      const next = dragging.current
+        ? null
+        : turnedSlide(currentRef.current, latest.current.items.length, NEWS_SLIDE_WIDTH, { by: 'timer' });
+      if (next !== null) {
+        frame.current = requestAnimationFrame(() => {
+          frame.current = null;
+          scrollTo(next, true);
+        });
+        select(next);
+      }
+      restartWait();
+    }, NEWS_ADVANCE_MS);
+  }, [scrollTo, select, stopWait]);
+
+  const turn = useCallback(
+    (by: NewsTurn) => {
+      const next = turnedSlide(currentRef.current, latest.current.items.length, NEWS_SLIDE_WIDTH, by);
+      if (next === null) return;
+      if (by.by !== 'scroll') scrollTo(next, true);
+      select(next);
+      restartWait();
+    },
+    [restartWait, scrollTo, select],
+  );
+
   // Each list that arrives starts on its first slide, which counts as seen at once.
   useEffect(() => {
     currentRef.current = 0;
     setCurrent(0);
+    scrollTo(0, false);
     const first = items[0];
     if (first) latest.current.onMarkRead?.(first.id);
-  }, [items]);
-
-  useEffect(() => {
-    if (items.length < 2) return undefined;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let frame: number | null = null;
-    const arm = () => {
-      timer = setTimeout(fire, NEWS_ADVANCE_MS);
-    };
-    const fire = () => {
-      if (!dragging.current) {
-        const next = (currentRef.current + 1) % items.length;
-        frame = requestAnimationFrame(() => {
-          frame = null;
-          listRef.current?.scrollToOffset({ offset: next * NEWS_SLIDE_WIDTH, animated: true });
-        });
-        select(next);
-      }
-      arm();
-    };
-    arm();
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, [items, select]);
+    restartWait();
+  }, [items, restartWait, scrollTo]);
 
   useEffect(
     () => () => {
+      stopWait();
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
       if (restTimer.current !== null) clearTimeout(restTimer.current);
     },
-    [],
+    [stopWait],
   );
 
-  const settle = useCallback(
-    (offset: number) => {
-      dragging.current = false;
-      const index = Math.round(offset / NEWS_SLIDE_WIDTH);
-      if (index !== currentRef.current && latest.current.items[index]) select(index);
-    },
-    [select],
+  // Off its screen (another tab in front) the carousel holds still; back on it, the list
+  // shows the slide the counter names and the wait begins anew.
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    const offBlur = navigation.addListener('blur', () => {
+      onScreen.current = false;
+      stopWait();
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (onScreen.current) return;
+      onScreen.current = true;
+      scrollTo(currentRef.current, false);
+      restartWait();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, restartWait, scrollTo, stopWait]);
+
+  usePagerWebInput(
+    useCallback((step) => turn({ by: 'drag', step }), [turn]),
+    areaRef,
   );
 
   const onScrollBeginDrag = useCallback(() => {
@@ -171,8 +214,11 @@ function NewsSlides({ items, hasUnread, onMarkRead, styles }: SlidesProps) {
     dragging.current = false;
   }, []);
   const onMomentumScrollEnd = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => settle(event.nativeEvent.contentOffset.x),
-    [settle],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      dragging.current = false;
+      turn({ by: 'scroll', offset: event.nativeEvent.contentOffset.x });
+    },
+    [turn],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -180,19 +226,10 @@ function NewsSlides({ items, hasUnread, onMarkRead, styles }: SlidesProps) {
       if (restTimer.current !== null) clearTimeout(restTimer.current);
       restTimer.current = setTimeout(() => {
         restTimer.current = null;
-        const index = Math.round(offset / NEWS_SLIDE_WIDTH);
-        if (index !== currentRef.current && latest.current.items[index]) select(index);
+        turn({ by: 'scroll', offset });
       }, SCROLL_REST_MS);
     },
-    [select],
-  );
-
-  const goTo = useCallback(
-    (index: number) => {
-      listRef.current?.scrollToOffset({ offset: index * NEWS_SLIDE_WIDTH, animated: true });
-      select(index);
-    },
-    [select],
+    [turn],
   );
 
   const onOpen = useCallback((item: NewsItem) => {
@@ -206,7 +243,7 @@ function NewsSlides({ items, hasUnread, onMarkRead, styles }: SlidesProps) {
   );
 
   return (
-    <View style={styles.block}>
+    <View style={styles.block} ref={areaRef}>
       <View style={styles.headingRow}>
         <NewsHeading styles={styles} unread={hasUnread} />
         <Text style={styles.position}>{`${current + 1} / ${items.length}`}</Text>
@@ -228,6 +265,7 @@ function NewsSlides({ items, hasUnread, onMarkRead, styles }: SlidesProps) {
         onScroll={onScroll}
         scrollEventThrottle={32}
         style={styles.list}
+        testID="news-slides"
       />
       {items.length > 1 && (
         <View style={styles.dots}>
@@ -238,7 +276,7 @@ function NewsSlides({ items, hasUnread, onMarkRead, styles }: SlidesProps) {
               accessibilityLabel={`News slide ${index + 1}`}
               aria-selected={index === current}
               hitSlop={6}
-              onPress={() => goTo(index)}
+              onPress={() => turn({ by: 'dot', index })}
               style={[styles.dot, index === current && styles.dotCurrent]}
             />
           ))}

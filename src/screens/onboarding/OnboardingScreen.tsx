@@ -16,12 +16,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon, getTavlenSpriteUri, icons } from '../../components';
+import { pageIndexAt, steppedPage, usePagerWebInput } from '../../components/pager';
 import { radii, spacing, useResponsive, withAlpha } from '../../theme';
 import { openUrlQuietly } from '../components/openUrl';
 import { OnboardingTavlenArt } from './OnboardingTavlenArt';
-import { steppedPage } from './pagerInput';
-import { buildOnboardingSlides, pageIndexAt, type OnboardingHighlight, type OnboardingSlide } from './slides';
-import { usePagerWebInput } from './usePagerWebInput';
+import { buildOnboardingSlides, type OnboardingHighlight, type OnboardingSlide } from './slides';
 
 // The web's paging list reports no momentum end; the index is read once scrolling rests.
 const WEB_REST_MS = 140;

@@ -152,10 +152,3 @@ export function buildOnboardingSlides(open: (url: string) => void, discordUrl = 
     },
   ];
 }
-
-/** The page a resting scroll offset shows, or null when it is off the pages. */
-export function pageIndexAt(offsetX: number, pageWidth: number, count: number): number | null {
-  if (!(pageWidth > 0)) return null;
-  const index = Math.round(offsetX / pageWidth);
-  return index >= 0 && index < count ? index : null;
-}

@@ -21,6 +21,7 @@ import {
   PrimaryButton,
   Section,
   SettingsSwitch,
+  StoreNote,
   icons,
   showConfirm,
 } from '../../components';
@@ -39,6 +40,9 @@ import {
   savedRoomsText,
   serverHostText,
 } from './settingsText';
+
+const SETTINGS_SAVE_FAILED_TEXT =
+  "Couldn't save settings on this device. Your changes are kept and saving is retried.";
 
 const CHAT_ROWS = [
   switchRow('chat', 'showTimestamps', 'Message timestamps', 'time', 'Show time on each message'),
@@ -81,7 +85,7 @@ export function SettingsScreen() {
   const ops = accountOps(client);
   const user = useTBUser();
   const connected = useTBConnected();
-  const { prefs, setPreference, resetPreferences } = usePreferences();
+  const { prefs, saveFailed, setPreference, resetPreferences } = usePreferences();
   const { colors } = useTheme();
   const styles = useThemedStyles(createStyles);
   const insets = useSafeAreaInsets();
@@ -133,6 +137,7 @@ export function SettingsScreen() {
         bottomOffset={spacing.xxl}
         showsVerticalScrollIndicator={false}
       >
+        {saveFailed ? <StoreNote text={SETTINGS_SAVE_FAILED_TEXT} /> : null}
         <Section title="Account">
           <CurrentUserCard user={user} connected={connected} size="large" showChevron onPress={onPressCard} />
           <ListGroup style={styles.groupGap}>

@@ -25,6 +25,7 @@ import { radii, spacing, typography, useThemedStyles, type ThemeColors } from '.
 import { TypeBadge } from '../battle/components/TypeBadge';
 import { SaveFailedNote } from './components/SaveFailedNote';
 import { TavlenSprite } from './components/TavlenSprite';
+import { TeamNotStored } from './components/TeamNotStored';
 import { LegalityBadge } from './PickerLegalityBadge';
 import { SearchPickerModal } from './SearchPickerSheet';
 import { EffectDescription, Field, PickerRow, StatStepper, StepButtons } from './TavlenEditorParts';
@@ -52,7 +53,7 @@ type Props = NativeStackScreenProps<RootStackParams, 'TavlenEditor'>;
 /** One slot of a stored team, edited field by field straight into the store. */
 export function TavlenEditorScreen({ navigation, route }: Props) {
   const { teamId, slotIndex } = route.params;
-  const { getTeam } = useTeams();
+  const { getTeam, loading } = useTeams();
   const team = getTeam(teamId);
   const set = setAtSlot(team, slotIndex);
   const title = team && set ? editorTitle(set, slotIndex) : null;
@@ -61,7 +62,8 @@ export function TavlenEditorScreen({ navigation, route }: Props) {
     if (title !== null) navigation.setOptions({ title });
   }, [navigation, title]);
 
-  if (!team || !set) return <SlotNotFound />;
+  if (!team) return <TeamNotStored loading={loading} />;
+  if (!set) return <SlotNotFound />;
   return <TavlenEditorReady key={`${teamId}:${slotIndex}`} team={team} set={set} slotIndex={slotIndex} />;
 }
 

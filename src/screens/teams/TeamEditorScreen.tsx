@@ -20,6 +20,7 @@ import { oneLine } from '../components/teamPicker';
 import { HeaderTextButton } from './components/HeaderTextButton';
 import { SaveFailedNote } from './components/SaveFailedNote';
 import { TavlenSlotCard } from './components/TavlenSlotCard';
+import { TeamNotStored } from './components/TeamNotStored';
 import { SearchPickerModal } from './SearchPickerSheet';
 import { shareOrCopy } from '../components/shareOrCopy';
 import { TEAM_FORMAT_OPTIONS, formatLabel } from './teamFormats';
@@ -36,7 +37,7 @@ const hasSpecies = (set: TeamSet) => (set.species ?? '') !== '';
 /** The editor of one stored team: name, format, validation, export and its six slots. */
 export function TeamEditorScreen({ navigation, route }: Props) {
   const { teamId } = route.params;
-  const { getTeam } = useTeams();
+  const { getTeam, loading } = useTeams();
   // No copy is kept: every store change draws the screen again from the store's record.
   const team = getTeam(teamId);
   const styles = useThemedStyles(createStyles);
@@ -58,9 +59,7 @@ export function TeamEditorScreen({ navigation, route }: Props) {
       {team ? (
         <TeamEditorReady team={team} onOpenSlot={(slotIndex) => navigation.navigate('TavlenEditor', { teamId, slotIndex })} />
       ) : (
-        <View style={styles.center}>
-          <Text style={styles.muted}>Team not found.</Text>
-        </View>
+        <TeamNotStored loading={loading} />
       )}
     </View>
   );
@@ -160,8 +159,6 @@ function SlotCard({ set, index, gen, onPress, onClear }: SlotCardProps) {
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-    muted: { color: colors.textMuted, fontSize: typography.body },
     content: { padding: spacing.lg, gap: spacing.lg },
     card: {
       padding: spacing.lg,

@@ -1,4 +1,5 @@
 import { createMemoryStorage } from '../../platform/fakes';
+import { onStorageFull } from '../../platform/storageFull';
 import type { KeyValueStorage } from '../../platform/types';
 import {
   TEAMS_STORAGE_KEY,
@@ -8,6 +9,7 @@ import {
   getTeamsSnapshot,
   loadTeams,
   newTeamId,
+  saveTeams,
   packTeamSets,
   teamsForFormat,
   unpackTeamPacked,
@@ -268,6 +270,37 @@ describe('stored list helpers', () => {
     expect(await loadTeams(storage)).toEqual([]);
   });
 
+  test('saveTeams replaces the stored value with the JSON of the records; a storage error reaches the caller', async () => {
+    const storage = createMemoryStorage({ [TEAMS_STORAGE_KEY]: '[1]' });
+    const records = [record('a', 'A'), { odd: true }];
+    await saveTeams(records, storage);
+    expect(await loadTeams(storage)).toEqual(records);
+    storage.failNext('setItem');
+    await expect(saveTeams([], storage)).rejects.toThrow('storage setItem failed');
+    expect(await loadTeams(storage)).toEqual(records);
+  });
+
+  test.each([
+    ['frees room: the write is tried once more and lands', true],
+    ['frees nothing: the full store reaches the caller', false],
+  ])('saveTeams on a full store whose relief %s', async (_label, frees) => {
+    const storage = createMemoryStorage({ other: 'x'.repeat(200) }, { quota: 250 });
+    const off = onStorageFull(storage, async () => {
+      if (!frees) return false;
+      storage.data.delete('other');
+      return true;
+    });
+    const write = saveTeams([record('a', 'A', 'y'.repeat(100))], storage);
+    if (frees) {
+      await write;
+      expect((await loadTeams(storage)).length).toBe(1);
+    } else {
+      await expect(write).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(storage.data.has(TEAMS_STORAGE_KEY)).toBe(false);
+    }
+    off();
+  });
+
   test('teamsForFormat keeps "*" and the format in lower case', () => {
     const records = [record('a', 'A', '', { format: '*' }), record('b', 'B'), record('c', 'C', '', { format: 'gen8ou' })];
     expect(teamsForFormat(records, 'GEN9OU').map((r) => r.id)).toEqual(['a', 'b']);
@@ -353,6 +386,19 @@ describe('an unreadable stored value is never lost', () => {
     expect(await store.flush()).toBe(true);
     expect(storage.data.get(BACKUP)).toBe('garbage');
     expect(store.getState().teams.map((t) => t.meta.name)).toEqual(['Newer', 'New']);
+  });
+
+  test('a second unreadable value, stored by another tab, does not replace the backup of the first', async () => {
+    const storage = createMemoryStorage({ [TEAMS_STORAGE_KEY]: 'first garbage' });
+    const store = new TeamStore(storage);
+    store.start();
+    await store.createTeam('One');
+    expect(await store.flush()).toBe(true);
+    storage.data.set(TEAMS_STORAGE_KEY, 'second garbage');
+    await store.createTeam('Two');
+    expect(await store.flush()).toBe(true);
+    expect(storage.data.get(BACKUP)).toBe('second garbage');
+    expect(storage.data.get(`${BACKUP}-2`)).toBe('first garbage');
   });
 
   test('a readable list leaves the backup key alone', async () => {

@@ -140,6 +140,34 @@ describe('useThemedStyles', () => {
     expect(factory).toHaveBeenCalledTimes(2);
     expect(factory).toHaveBeenLastCalledWith(themes.light.colors);
   });
+  test('one sheet per factory and palette serves every view, mounted together or later, until the palette changes', () => {
+    const factory = jest.fn((c: ThemeColors) => ({ box: { backgroundColor: c.bgCard } }));
+    const other = jest.fn((c: ThemeColors) => ({ box: { backgroundColor: c.bg } }));
+    const seen: object[] = [];
+    function Row() {
+      const styles = useThemedStyles(factory);
+      seen.push(styles);
+      useThemedStyles(other);
+      return null;
+    }
+    const setter = () => {};
+    const tree = (id: string, rows: number) => (
+      <ThemeProvider themeId={id} setThemeId={setter}>
+        {Array.from({ length: rows }, (_, i) => (
+          <Row key={i} />
+        ))}
+      </ThemeProvider>
+    );
+    const { rerender, unmount } = render(tree('dark', 3));
+    rerender(tree('dark', 20));
+    unmount();
+    render(tree('dark', 2));
+    expect([factory.mock.calls.length, other.mock.calls.length]).toEqual([1, 1]);
+    expect(new Set(seen).size).toBe(1);
+    render(tree('light', 2));
+    expect([factory.mock.calls.length, other.mock.calls.length]).toEqual([2, 2]);
+    expect(new Set(seen).size).toBe(2);
+  });
 });
 
 describe('useResponsive', () => {

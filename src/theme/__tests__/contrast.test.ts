@@ -1,4 +1,4 @@
-import { contrastRatio } from './contrast';
+import { contrastRatio } from '../contrast';
 
 test.each([
   ['#000000', '#ffffff', 21],

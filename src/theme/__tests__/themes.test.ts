@@ -5,7 +5,7 @@ import type { ThemeColors } from '../types';
 
 const TOKENS: readonly (keyof ThemeColors)[] = [
   'bg', 'bgElevated', 'bgCard', 'bgInput', 'border', 'borderLight', 'primary', 'primaryDim',
-  'primaryMuted', 'text', 'textSecondary', 'textMuted', 'accent', 'accentMuted', 'errorBg',
+  'primaryMuted', 'onPrimary', 'primaryText', 'text', 'textSecondary', 'textMuted', 'accent', 'accentMuted', 'errorBg',
   'bubbleMine', 'bubbleOther', 'bubbleSystem', 'heroGradient', 'screenGradient', 'navChat',
   'navBattles', 'navLobby', 'navRooms', 'white', 'black', 'success', 'warning', 'highlight',
   'highlightBorder', 'error',
@@ -29,7 +29,7 @@ describe('palettes', () => {
     expect(defaultThemeId).toBe('dark');
   });
 
-  test.each(themeList.map((t) => [t.id, t] as const))('%s has exactly the 31 tokens, each a valid colour', (_id, theme) => {
+  test.each(themeList.map((t) => [t.id, t] as const))('%s has exactly the 33 tokens, each a valid colour', (_id, theme) => {
     expect(Object.keys(theme.colors).sort()).toEqual([...TOKENS].sort());
     for (const token of TOKENS) {
       const value = theme.colors[token];
@@ -47,7 +47,7 @@ describe('palettes', () => {
   test('only the light theme has dark status-bar content and its own error colour', () => {
     for (const theme of themeList) {
       expect(theme.statusBar).toBe(theme.id === 'light' ? 'dark' : 'light');
-      expect(theme.colors.error).toBe(theme.id === 'light' ? '#dc2626' : '#ff6b6b');
+      expect(theme.colors.error).toBe(theme.id === 'light' ? '#c42020' : '#ff6b6b');
       expect(theme.colors.bubbleSystem).toBe('transparent');
     }
   });

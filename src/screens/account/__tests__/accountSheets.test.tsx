@@ -115,3 +115,13 @@ test('a new avatar is asked for again, and the card shows it once the details co
   expect(screen.getByLabelText('Avatar').props.source).toEqual({ uri: resolveAvatar('5') });
   expect(screen.getByText('Online')).toBeTruthy();
 });
+
+test('a guest named after a reconnect that lost the log-in is shown as no registered account', async () => {
+  const app = await renderWithClient(<Card />, { user: ' Alice|1|1' });
+  await act(async () => app.client.patch({ user: { ...app.client.state.user, registered: { name: 'Alice', userid: 'alice' } } }));
+  expect(screen.getByText('Registered account')).toBeTruthy();
+  await app.feed('|updateuser| Guest 77|0|2');
+  expect(screen.getByText('Guest')).toBeTruthy();
+  expect(screen.getByText('Not signed in')).toBeTruthy();
+  expect(screen.queryByText('Registered account')).toBeNull();
+});

@@ -63,7 +63,7 @@ function createStyles(colors: ThemeColors) {
       paddingHorizontal: spacing.sm,
       paddingVertical: 2,
     },
-    teraLabel: { color: colors.primary, fontSize: typography.caption, fontWeight: '700' },
+    teraLabel: { color: colors.primaryText, fontSize: typography.caption, fontWeight: '700' },
     line: { color: colors.text, fontSize: typography.body },
     status: { color: colors.warning, fontSize: typography.body, fontWeight: '600' },
     boosts: { color: colors.textSecondary, fontSize: typography.body },

@@ -81,7 +81,7 @@ function createStyles(colors: ThemeColors) {
       pressed: { opacity: 0.85 },
     }),
     critical: look(colors.error, colors.errorBg, colors.error, true),
-    active: look(colors.primary, colors.primaryMuted, colors.primary, false),
+    active: look(colors.primary, colors.primaryMuted, colors.primaryText, false),
     idle: look(colors.border, colors.bgInput, colors.textMuted, false),
   };
 }

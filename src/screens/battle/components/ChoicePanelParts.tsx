@@ -228,7 +228,7 @@ function createStyles(colors: ThemeColors) {
     actionLabel: { color: colors.text, fontWeight: '700' },
     actionLabelCompact: { fontSize: 12 },
     actionLabelRegular: { fontSize: 13 },
-    actionLabelPrimary: { color: colors.white },
+    actionLabelPrimary: { color: colors.onPrimary },
     actionSubtitle: { color: colors.textMuted, fontSize: 10 },
     dimmed: { opacity: 0.45 },
     toggle: {
@@ -240,12 +240,12 @@ function createStyles(colors: ThemeColors) {
     },
     toggleActive: { backgroundColor: colors.primaryMuted, borderColor: colors.primary },
     toggleLabel: { color: colors.textSecondary, fontSize: typography.caption, fontWeight: '600' },
-    toggleLabelActive: { color: colors.primary },
+    toggleLabelActive: { color: colors.primaryText },
     tabs: { flexDirection: 'row', borderRadius: radii.sm, overflow: 'hidden', backgroundColor: colors.bgInput },
     tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderBottomWidth: 2, borderBottomColor: 'transparent' },
     tabSelected: { backgroundColor: colors.primaryMuted, borderBottomColor: colors.primary },
     tabLabel: { color: colors.textSecondary, fontSize: typography.body, fontWeight: '600' },
-    tabLabelSelected: { color: colors.primary },
+    tabLabelSelected: { color: colors.primaryText },
     warnings: {
       gap: spacing.xs,
       padding: spacing.sm,

@@ -149,6 +149,6 @@ function createStyles(colors: ThemeColors) {
     chipText: { color: colors.textMuted, fontSize: 7, fontWeight: '800' },
     hpRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
     hpText: { color: colors.white, fontSize: 8, fontWeight: '600' },
-    boosts: { color: withAlpha(colors.white, 0.8), fontSize: 7 },
+    boosts: { color: withAlpha(colors.white, 0.92), fontSize: 7 },
   });
 }

@@ -195,7 +195,7 @@ function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       justifyContent: 'center',
       gap: spacing.sm,
-      backgroundColor: withAlpha(colors.black, 0.45),
+      backgroundColor: withAlpha(colors.black, 0.65),
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: withAlpha(colors.white, 0.1),
     },

@@ -5,7 +5,16 @@ import { usernameColorFromDisplay, isAwayDisplayName } from '../../../chat';
 import { TbHtmlView } from '../../../chat/views';
 import { useChatPreferences, useDisplayPreferences, type RoomMessage } from '../../../client';
 import { radii, spacing, typography, useThemedStyles, type ThemeColors } from '../../../theme';
-import { claimsSwipe, firesReply, messageLook, messageTimeLabel, senderButtonLabel, senderNameParts, swipeOffset } from './messageRows';
+import {
+  claimsSwipe,
+  firesReply,
+  isPlainMarkup,
+  messageLook,
+  messageTimeLabel,
+  senderButtonLabel,
+  senderNameParts,
+  swipeOffset,
+} from './messageRows';
 
 export interface MessageHandlers {
   readonly onPressUser?: (user: string) => void;
@@ -20,7 +29,7 @@ export interface ChatMessageBubbleProps extends MessageHandlers {
   readonly isMine: boolean;
 }
 
-const LONG_PRESS_MS = 400;
+export const LONG_PRESS_MS = 400;
 // The animation engine drives the spring apart from the script thread where it can; the web has no native driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -74,9 +83,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
 
 function ChatBubble({ message, isMine, onPressUser, onCommand, onHtmlAction, onSwipeReply, onLongPressMessage }: ChatMessageBubbleProps) {
   const styles = useThemedStyles(createStyles);
-  const chat = useChatPreferences();
-  const display = useDisplayPreferences();
-  const compact = chat.compactMessages;
+  const compact = useChatPreferences().compactMessages;
   const user = message.user ?? '';
   const offset = useRef(new Animated.Value(0)).current;
   const fired = useRef(false);
@@ -104,11 +111,6 @@ function ChatBubble({ message, isMine, onPressUser, onCommand, onHtmlAction, onS
     });
   }, [offset, replyTo, user]);
 
-  const name = !isMine && user !== '' ? senderNameParts(user, chat.showStaffRanks) : null;
-  const nameColor = chat.coloredUsernames ? usernameColorFromDisplay(user, isAwayDisplayName(user)) : undefined;
-  const time = chat.showTimestamps ? messageTimeLabel(message.timestamp, display.use24HourTime) : null;
-  const html = message.html ?? '';
-
   const actions = [
     ...(replyTo ? [{ name: 'reply', label: 'Reply' }] : []),
     ...(longPress ? [{ name: 'longpress', label: 'More actions' }] : []),
@@ -117,6 +119,70 @@ function ChatBubble({ message, isMine, onPressUser, onCommand, onHtmlAction, onS
     if (event.nativeEvent.actionName === 'reply') replyTo?.(user);
     else if (event.nativeEvent.actionName === 'longpress') longPress?.();
   };
+  const a11y = actions.length > 0 ? { accessibilityActions: actions, onAccessibilityAction: onAction } : null;
+  const bubbleStyle = bubbleStyles(styles, message, isMine, compact);
+  const content = (
+    <BubbleContent
+      message={message}
+      isMine={isMine}
+      onPressUser={onPressUser}
+      onCommand={onCommand}
+      onHtmlAction={onHtmlAction}
+      onNameLongPress={longPress}
+    />
+  );
+
+  return (
+    <View style={[styles.row, isMine ? styles.rowMine : styles.rowOther]}>
+      <Animated.View style={[styles.wrapper, { transform: [{ translateX: offset }] }]} {...(pan ? pan.panHandlers : {})}>
+        {/* Only a bubble that has a long press is a pressable: a disabled one would announce its
+            links and name as disabled, though they open. */}
+        {longPress ? (
+          <Pressable onLongPress={longPress} delayLongPress={LONG_PRESS_MS} style={bubbleStyle} {...a11y}>
+            {content}
+          </Pressable>
+        ) : (
+          <View style={bubbleStyle} {...a11y}>
+            {content}
+          </View>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The look of a chat bubble's box: mine or another's, compact, highlighted, not yet confirmed. */
+export function bubbleStyles(styles: BubbleStyles, message: RoomMessage, isMine: boolean, compact: boolean) {
+  return [
+    styles.bubble,
+    compact && styles.bubbleCompact,
+    isMine ? styles.bubbleMine : styles.bubbleOther,
+    message.highlighted && styles.highlighted,
+    message.optimistic && styles.optimistic,
+  ];
+}
+
+export interface BubbleContentProps {
+  readonly message: RoomMessage;
+  readonly isMine: boolean;
+  readonly onPressUser?: (user: string) => void;
+  readonly onCommand?: (command: string) => void;
+  readonly onHtmlAction?: (attrs: TbHtmlAttrs) => void;
+  /** A long press on the name does what one on the bubble does. */
+  readonly onNameLongPress?: () => void;
+}
+
+/** What a chat bubble holds: the sender's name line, the body and the time. */
+export function BubbleContent({ message, isMine, onPressUser, onCommand, onHtmlAction, onNameLongPress }: BubbleContentProps) {
+  const styles = useThemedStyles(createStyles);
+  const chat = useChatPreferences();
+  const display = useDisplayPreferences();
+  const compact = chat.compactMessages;
+  const user = message.user ?? '';
+  const name = !isMine && user !== '' ? senderNameParts(user, chat.showStaffRanks) : null;
+  const nameColor = chat.coloredUsernames && name ? usernameColorFromDisplay(user, isAwayDisplayName(user)) : undefined;
+  const time = chat.showTimestamps ? messageTimeLabel(message.timestamp, display.use24HourTime) : null;
+  const html = message.html ?? '';
 
   const nameLine = name ? (
     <Text style={[styles.nameLine, compact && styles.nameLineCompact]}>
@@ -126,55 +192,47 @@ function ChatBubble({ message, isMine, onPressUser, onCommand, onHtmlAction, onS
   ) : null;
 
   return (
-    <View style={[styles.row, isMine ? styles.rowMine : styles.rowOther]}>
-      <Animated.View style={[styles.wrapper, { transform: [{ translateX: offset }] }]} {...(pan ? pan.panHandlers : {})}>
+    <>
+      {nameLine && onPressUser ? (
         <Pressable
-          onLongPress={longPress}
+          accessibilityRole="button"
+          accessibilityLabel={senderButtonLabel(user)}
+          hitSlop={4}
+          onPress={() => onPressUser(user)}
+          onLongPress={onNameLongPress}
           delayLongPress={LONG_PRESS_MS}
-          disabled={!longPress}
-          accessibilityActions={actions.length > 0 ? actions : undefined}
-          onAccessibilityAction={actions.length > 0 ? onAction : undefined}
-          style={[
-            styles.bubble,
-            compact && styles.bubbleCompact,
-            isMine ? styles.bubbleMine : styles.bubbleOther,
-            message.highlighted && styles.highlighted,
-            message.optimistic && styles.optimistic,
-          ]}
         >
-          {nameLine && onPressUser ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={senderButtonLabel(user)}
-              hitSlop={4}
-              onPress={() => onPressUser(user)}
-              onLongPress={longPress}
-              delayLongPress={LONG_PRESS_MS}
-            >
-              {nameLine}
-            </Pressable>
-          ) : (
-            nameLine
-          )}
-          {html !== '' ? (
-            <TbHtmlView
-              html={html}
-              fallbackText={message.text}
-              compact
-              maxHeight={null}
-              onCommand={onCommand}
-              onHtmlAction={onHtmlAction}
-              onUserPress={onPressUser}
-            />
-          ) : (
-            <Text style={[styles.body, compact && styles.bodyCompact]}>{message.text}</Text>
-          )}
-          {time !== null ? <Text style={styles.time}>{time}</Text> : null}
+          {nameLine}
         </Pressable>
-      </Animated.View>
-    </View>
+      ) : (
+        nameLine
+      )}
+      {html === '' ? (
+        <Text style={[styles.body, compact && styles.bodyCompact]}>{message.text}</Text>
+      ) : isPlainMarkup(html) ? (
+        // Most lines carry markup with neither a tag nor an entity: its text is what the server
+        // HTML view would draw, in the same type.
+        <Text style={styles.body}>{html}</Text>
+      ) : (
+        <TbHtmlView
+          html={html}
+          fallbackText={message.text}
+          compact
+          maxHeight={null}
+          onCommand={onCommand}
+          onHtmlAction={onHtmlAction}
+          onUserPress={onPressUser}
+        />
+      )}
+      {time !== null ? <Text style={styles.time}>{time}</Text> : null}
+    </>
   );
 }
+
+export type BubbleStyles = ReturnType<typeof createStyles>;
+
+/** The bubble sheet, for a list that draws the bubble's box itself. */
+export const createBubbleStyles = createStyles;
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
@@ -184,8 +242,7 @@ function createStyles(colors: ThemeColors) {
       borderTopWidth: 1,
       borderBottomWidth: 1,
       borderColor: colors.border,
-      // A fixed tint, the same in every theme.
-      backgroundColor: 'rgba(42, 42, 58, 0.6)',
+      backgroundColor: colors.bgCard,
     },
     turnText: { color: colors.text, fontWeight: '700', textAlign: 'center', fontSize: typography.caption + 1 },
     battleLine: { color: colors.textSecondary, textAlign: 'left', paddingHorizontal: spacing.md, paddingVertical: 2, fontSize: typography.caption + 1 },

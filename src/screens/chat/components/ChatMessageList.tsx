@@ -1,9 +1,10 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { showHiddenChat, usePreferences, type RoomMessage } from '../../../client';
-import { spacing, typography, useThemedStyles, type ThemeColors } from '../../../theme';
+import { FlatList, StyleSheet, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { RoomMessage } from '../../../client';
 import { ChatMessageBubble, type MessageHandlers } from './ChatMessageBubble';
-import { FOLLOW_DISTANCE, isOwnMessage, messageListPropsEqual, scrollOnCountChange, visibleMessageRows } from './messageRows';
+import { EmptyMessages } from './EmptyMessages';
+import { useVisibleRows } from './useVisibleRows';
+import { FOLLOW_DISTANCE, isOwnMessage, messageListPropsEqual, scrollOnCountChange } from './messageRows';
 
 export interface ChatMessageListProps extends MessageHandlers {
   readonly roomid: string;
@@ -55,11 +56,7 @@ export const ChatMessageList = memo(function ChatMessageList({
   onSwipeReply,
   onLongPressMessage,
 }: ChatMessageListProps) {
-  const styles = useThemedStyles(createStyles);
-  const { prefs } = usePreferences();
-  const showHidden = showHiddenChat(prefs);
-  const autoScroll = prefs.behavior.autoScrollToNewMessages;
-  const rows = useMemo(() => visibleMessageRows(messages, showHidden), [messages, showHidden]);
+  const { rows, autoScroll } = useVisibleRows(messages);
   const listRef = useRef<FlatList<RoomMessage>>(null);
   const follow = useRef(true);
   const lastSeen = useRef(0);
@@ -102,16 +99,7 @@ export const ChatMessageList = memo(function ChatMessageList({
     [styles.content, extraBottomPadding],
   );
 
-  if (messages.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyTitle} accessibilityRole="header">
-          No messages yet
-        </Text>
-        <Text style={styles.emptyHint}>Say hello — messages appear here in real time.</Text>
-      </View>
-    );
-  }
+  if (messages.length === 0) return <EmptyMessages />;
 
   return (
     <RowContext.Provider value={context}>
@@ -140,13 +128,8 @@ export const ChatMessageList = memo(function ChatMessageList({
   );
 }, messageListPropsEqual);
 
-function createStyles(colors: ThemeColors) {
-  return StyleSheet.create({
-    list: { flex: 1 },
-    // Inverted: the top padding lies at the newest end, the bottom one beyond the oldest message.
-    content: { paddingTop: 16, paddingBottom: 12 },
-    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-    emptyTitle: { color: colors.text, fontSize: typography.title, fontWeight: '700', marginBottom: spacing.xs },
-    emptyHint: { color: colors.textMuted, fontSize: typography.body - 1, textAlign: 'center' },
-  });
-}
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  // Inverted: the top padding lies at the newest end, the bottom one beyond the oldest message.
+  content: { paddingTop: 16, paddingBottom: 12 },
+});

@@ -48,14 +48,33 @@ export function senderButtonLabel(user: string): string {
   return `View ${dropRank(user)}`;
 }
 
+// A locale lookup per row is what made a busy room slow to draw; a room's lines share a few
+// minutes, so each clock keeps one formatter and the labels of the minutes it has drawn.
+const clocks = new Map<boolean, { format: Intl.DateTimeFormat; labels: Map<number, string> }>();
+const MAX_LABELS = 1440;
+
 /** The time of day of a line, or null when it has none. */
 export function messageTimeLabel(timestamp: number | undefined, use24HourTime: boolean): string | null {
   if (!timestamp) return null;
-  return new Date(timestamp * 1000).toLocaleTimeString(undefined, {
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: !use24HourTime,
-  });
+  let clock = clocks.get(use24HourTime);
+  if (clock === undefined) {
+    const format = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', hour12: !use24HourTime });
+    clock = { format, labels: new Map() };
+    clocks.set(use24HourTime, clock);
+  }
+  const minute = Math.floor(timestamp / 60);
+  let label = clock.labels.get(minute);
+  if (label === undefined) {
+    if (clock.labels.size >= MAX_LABELS) clock.labels.clear();
+    label = clock.format.format(minute * 60_000);
+    clock.labels.set(minute, label);
+  }
+  return label;
+}
+
+/** True for markup with neither a tag nor an entity: its text is the markup itself. */
+export function isPlainMarkup(html: string): boolean {
+  return html.indexOf('<') < 0 && html.indexOf('&') < 0;
 }
 
 export type MessageLook =
@@ -140,4 +159,16 @@ export function swipeOffset(dx: number): number {
 
 export function firesReply(dx: number, dy: number, fired: boolean): boolean {
   return !fired && swipeOffset(dx) > SWIPE_FIRE_OFFSET && Math.abs(dy) < SWIPE_MAX_DRIFT;
+}
+
+/** The web list mounts the newest rows in pages of this many. */
+export const ROW_PAGE = 40;
+
+/**
+ * How many of the newest rows stay mounted: one page more once the reader is within a screen
+ * of the oldest mounted row (or the rows do not fill the screen), never more than there are.
+ */
+export function mountedRowCount(mounted: number, total: number, distanceToOldest: number, viewportHeight: number): number {
+  if (mounted >= total) return mounted;
+  return distanceToOldest < viewportHeight ? Math.min(total, mounted + ROW_PAGE) : mounted;
 }

@@ -1,3 +1,4 @@
+import { RANK_WEIGHTS } from '../../../client';
 import { roomRankFromUserEntry } from '../roomRankRights';
 
 /** One row of a room's user list. */
@@ -11,7 +12,6 @@ export interface RoomUser {
   away: boolean;
 }
 
-const RANK_WEIGHTS: Readonly<Record<string, number>> = { '#': 6, '~': 5, '@': 4, '%': 3, '*': 2, '+': 1 };
 const HIGHLIGHTED_RANKS = new Set(['#', '~', '@', '%', '*', '+']);
 
 // Made once: building a collator per comparison costs more than the sort itself.

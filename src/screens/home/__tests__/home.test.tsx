@@ -94,7 +94,7 @@ test('hostile summaries show as the plain text of their words, with no link', as
   expect(screen.getByText('");alert(1)"')).toBeTruthy();
 });
 
-test('a chat line in Lobby re-renders no tile, battle card or directory row, and of the chat rows only Lobby', async () => {
+test('a chat line in Lobby re-renders no tile, battle card or directory row, nor the chats list while it is off screen', async () => {
   feed([]);
   const opened = mockSockets.sockets.length;
   await renderApp();
@@ -111,6 +111,10 @@ test('a chat line in Lobby re-renders no tile, battle card or directory row, and
     socket?.serverMessage(
       `|queryresponse|rooms|${JSON.stringify({ userCount: 5, battleCount: 1, chat: [{ title: 'Lobby' }, { title: 'Help' }] })}`,
     );
+  });
+  // The chats list draws its rows once shown; behind the directory it keeps them.
+  await act(async () => {
+    navigationRef.navigate('MainTabs', { screen: 'Chats' });
   });
   await act(async () => {
     navigationRef.navigate('Rooms');
@@ -131,5 +135,5 @@ test('a chat line in Lobby re-renders no tile, battle card or directory row, and
   expect(counts.NavTile ?? 0).toBe(0);
   expect(counts.HomeBattleCard ?? 0).toBe(0);
   expect(counts.RoomListRow ?? 0).toBe(0);
-  expect(counts.ChatRow).toBe(1);
+  expect(counts.ChatRow ?? 0).toBe(0);
 });

@@ -7,7 +7,6 @@ import {
   ONBOARDING_SLIDE_TAVLEN,
   buildOnboardingSlides,
   discordHighlight,
-  pageIndexAt,
 } from '../slides';
 
 test('four slides in order; the last one is final; creatures come from our game data', () => {
@@ -29,18 +28,6 @@ test('the chat-handle row opens an address only when one is set', () => {
   expect(row.subtitle).toBe('@velmotide · tap to open');
   row.onPress?.();
   expect(open).toHaveBeenCalledWith('https://chat.example/invite');
-});
-
-test.each([
-  [0, 390, 0],
-  [390, 390, 1],
-  [570, 390, 1],
-  [1170, 390, 3],
-  [1600, 390, null],
-  [-300, 390, null],
-  [100, 0, null],
-])('offset %p on pages %p wide rests on page %p', (x, width, index) => {
-  expect(pageIndexAt(x, width, 4)).toBe(index);
 });
 
 test('the art falls back from the animated sprite to the still one, then to the glyph', () => {

@@ -1,13 +1,14 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParams } from '../../../app/navigation';
 import { TBClient, TBProvider } from '../../../client';
 import { createFakeHttp, createFakeWebSocketFactory, createMemoryStorage, type FakeHttp, type MemoryStorage } from '../../../platform/fakes';
 import { TEAMS_STORAGE_KEY, TeamsProvider, type StoredTeam } from '../../../teams';
+import type { KeyValueStorage } from '../../../platform';
 import { ThemeProvider } from '../../../theme';
 import { TeambuilderScreen } from '../TeambuilderScreen';
 import { TeamEditorScreen } from '../TeamEditorScreen';
@@ -16,8 +17,15 @@ import { ViewTeamScreen } from '../ViewTeamScreen';
 type Params = RootStackParams & { Teams: undefined };
 const Stack = createNativeStackNavigator<Params>();
 
+/** Stands for the app's tabs: names the tab it was asked to show. */
+export function TabsStandIn({ route }: NativeStackScreenProps<RootStackParams, 'MainTabs'>) {
+  return <Text>{`Tabs: ${route.params?.screen ?? ''}`}</Text>;
+}
+
 export interface TeamScreensOptions {
   teams?: readonly Partial<StoredTeam>[];
+  /** The store of teams' device storage, when a test needs to hold its reads. */
+  storage?: (seeded: MemoryStorage) => KeyValueStorage;
   initial?: { name: 'Teams' } | { name: 'TeamEditor'; params: Params['TeamEditor'] } | { name: 'ViewTeam'; params: Params['ViewTeam'] };
   connected?: boolean;
   /** Answers the login server's queries; unanswered, each fails as if offline. */
@@ -50,6 +58,7 @@ export function renderTeamScreens(options: TeamScreensOptions = {}) {
     <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName={initial.name}>
         <Stack.Screen name="Teams" component={TeambuilderScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="MainTabs" component={TabsStandIn} />
         <Stack.Screen
           name="TeamEditor"
           component={TeamEditorScreen}
@@ -64,7 +73,7 @@ export function renderTeamScreens(options: TeamScreensOptions = {}) {
     <SafeAreaProvider>
       <ThemeProvider themeId="dark" setThemeId={() => {}}>
         <TBProvider client={client}>
-          <TeamsProvider storage={storage}>{options.wrap ? options.wrap(screens) : screens}</TeamsProvider>
+          <TeamsProvider storage={options.storage ? options.storage(storage) : storage}>{options.wrap ? options.wrap(screens) : screens}</TeamsProvider>
         </TBProvider>
       </ThemeProvider>
     </SafeAreaProvider>,

@@ -7,6 +7,7 @@ import { createFakeWebSocketFactory, createMemoryStorage, type MemoryStorage } f
 import { TEAMS_STORAGE_KEY, TeamsProvider } from '../../../teams';
 import type { StoredTeam } from '../../../teams';
 import { ThemeProvider } from '../../../theme';
+import { recordAlerts, TabsStandIn } from '../__fixtures__/renderTeamScreens';
 import { SAVE_FAILED_TEXT } from '../components/SaveFailedNote';
 import { TavlenEditorScreen } from '../TavlenEditorScreen';
 
@@ -34,7 +35,8 @@ async function renderSetEditor({ packed = '', format = 'gen9ou', slotIndex = 0, 
       <TBProvider client={client}>
         <TeamsProvider storage={storage}>
           <NavigationContainer>
-            <Stack.Navigator>
+            <Stack.Navigator initialRouteName="TavlenEditor">
+              <Stack.Screen name="MainTabs" component={TabsStandIn} />
               <Stack.Screen name="TavlenEditor" component={TavlenEditorScreen} options={{ title: 'Tavlen' }} initialParams={{ teamId, slotIndex }} />
             </Stack.Navigator>
           </NavigationContainer>
@@ -76,12 +78,20 @@ test.each([
   ['a slot index past the team', { slotIndex: 6 }],
   ['a negative slot index', { slotIndex: -1 }],
   ['a fractional slot index', { slotIndex: 1.5 }],
-  ['a team that is gone', { teamId: 'gone' }],
 ])('%s shows "Slot not found." and nothing else', async (_name, setup) => {
   await renderSetEditor(setup);
   expect(screen.getByText('Slot not found.')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Choose species' })).toBeNull();
   expect(screen.queryByText(/NaN/)).toBeNull();
+});
+
+test('a team that is not stored goes back to the Teams tab with its notice', async () => {
+  const alerts = recordAlerts();
+  await renderSetEditor({ teamId: 'gone' });
+  expect(await screen.findByText('Tabs: Teams')).toBeTruthy();
+  expect(alerts.map((a) => [a.title, a.message])).toEqual([['Team not found', 'This team is not on this device.']]);
+  expect(screen.queryByText('Slot not found.')).toBeNull();
+  jest.restoreAllMocks();
 });
 
 test('choosing a species, then moves: title, type badges, defaults and legality marks', async () => {

@@ -78,7 +78,36 @@ test('a failed save shows the note in the editor as well', async () => {
   expect(await screen.findByText(/Couldn't save teams on this device/)).toBeTruthy();
 });
 
-test('an id that is not in the store shows "Team not found."', async () => {
-  renderTeamScreens({ initial: { name: 'TeamEditor', params: { teamId: 'gone' } } });
-  expect(await screen.findByText('Team not found.')).toBeTruthy();
+/** The editor of a team id over a store whose first read waits, as a slow device storage would. */
+function editorOverHeldStore(teamId: string) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  renderTeamScreens({
+    teams: [{ name: 'Rain', packed: PAIR }],
+    initial: { name: 'TeamEditor', params: { teamId } },
+    storage: (seeded) => ({ ...seeded, getItem: (key) => held.then(() => seeded.getItem(key)) }),
+  });
+  return release;
+}
+
+test('a team the store lacks: nothing is decided while the store loads, then the Teams tab and its notice', async () => {
+  const release = editorOverHeldStore('gone');
+  expect(await screen.findByLabelText('Loading teams')).toBeTruthy();
+  await new Promise((r) => setTimeout(r, 20));
+  expect(alerts).toEqual([]);
+  expect(screen.queryByText(/^Tabs:/)).toBeNull();
+  release();
+  expect(await screen.findByText('Tabs: Teams')).toBeTruthy();
+  expect(alerts.map((a) => [a.title, a.message])).toEqual([['Team not found', 'This team is not on this device.']]);
+});
+
+test('a stored team found once the store has loaded opens in the editor, with no notice', async () => {
+  const release = editorOverHeldStore('t0');
+  expect(await screen.findByLabelText('Loading teams')).toBeTruthy();
+  release();
+  expect(await screen.findByDisplayValue('Rain')).toBeTruthy();
+  expect(alerts).toEqual([]);
+  expect(screen.queryByText(/^Tabs:/)).toBeNull();
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { StoreNote } from '../../../components';
 import { useTeams } from '../../../teams';
-import { radii, spacing, typography, useThemedStyles, withAlpha, type ThemeColors } from '../../../theme';
+import { spacing, useThemedStyles } from '../../../theme';
 
 export const SAVE_FAILED_TEXT = "Couldn't save teams on this device. Your changes are kept and saving is retried.";
 
@@ -9,24 +10,11 @@ export function SaveFailedNote() {
   const { saveFailed } = useTeams();
   const styles = useThemedStyles(createStyles);
   if (!saveFailed) return null;
-  return (
-    <View accessibilityRole="alert" aria-live="polite" style={styles.note}>
-      <Text style={styles.text}>{SAVE_FAILED_TEXT}</Text>
-    </View>
-  );
+  return <StoreNote text={SAVE_FAILED_TEXT} style={styles.place} />;
 }
 
-function createStyles(colors: ThemeColors) {
+function createStyles() {
   return StyleSheet.create({
-    note: {
-      marginHorizontal: spacing.lg,
-      marginVertical: spacing.sm,
-      padding: spacing.md,
-      borderRadius: radii.md,
-      borderWidth: 1,
-      borderColor: colors.warning,
-      backgroundColor: withAlpha(colors.warning, 0.12),
-    },
-    text: { color: colors.text, fontSize: typography.caption, lineHeight: 18 },
+    place: { marginHorizontal: spacing.lg, marginVertical: spacing.sm },
   });
 }

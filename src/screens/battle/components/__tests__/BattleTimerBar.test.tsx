@@ -59,7 +59,7 @@ describe('BattleTimerBar over the room timer', () => {
     const { serverSays } = playedWithTimer();
     serverSays('Time left: 12 sec this turn');
     const text = () => StyleSheet.flatten(screen.getByText(/^\d:\d\d/).props.style) as { color?: string; fontWeight?: string };
-    expect(text().color).toBe(colors.primary);
+    expect(text().color).toBe(colors.primaryText);
     seconds(2);
     expect(label()).toBe('Battle timer, 0:10');
     expect(text()).toMatchObject({ color: colors.error, fontWeight: '700' });
@@ -76,7 +76,7 @@ describe('BattleTimerBar over the room timer', () => {
     expect(label()).toBe('Battle timer, 0:40');
     // Not ticking is never critical, even low.
     serverSays('Time left: 5 sec this turn');
-    expect(StyleSheet.flatten(screen.getByText('0:05').props.style).color).toBe(colors.primary);
+    expect(StyleSheet.flatten(screen.getByText('0:05').props.style).color).toBe(colors.primaryText);
   });
 
   test('a press opens the options', () => {

@@ -84,7 +84,7 @@ describe('BattleTavlenTooltip', () => {
     renderBattleView(<BattleTavlenTooltip visible tavlen={buildFieldTavlenTooltipData(field.sides.p2.active[0] ?? Object.values(field.sides.p2.byIdent)[0]!)} onClose={() => {}} />);
     expect(screen.getByText('Water')).toBeTruthy();
     expect(screen.queryByText('Fire')).toBeNull();
-    expect(flat(screen.getByText('Tera Water'))).toMatchObject({ color: colors.primary });
+    expect(flat(screen.getByText('Tera Water'))).toMatchObject({ color: colors.primaryText });
     expect(screen.getByText('HP FNT')).toBeTruthy();
   });
 

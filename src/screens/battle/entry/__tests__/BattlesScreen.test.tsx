@@ -107,8 +107,9 @@ describe('"Watch a battle"', () => {
       'battle-gen9ou-5': 'text',
     };
     await app.feed(`|queryresponse|roomlist|${JSON.stringify({ rooms })}`);
-    for (const text of ['Battle (gen9ou)', 'b>Al</b>', 'gen9ou · unrated']) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-    expect(screen.getAllByRole('button', { name: /^Battle \(gen9ou\)$|^b>Al<\/b>$/ })).toHaveLength(4);
+    // A name that is markup is shown as typed, its first character included.
+    for (const text of ['Battle (gen9ou)', '<b>Al</b>', 'gen9ou · unrated']) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('button', { name: /^Battle \(gen9ou\)$|^<b>Al<\/b>$/ })).toHaveLength(4);
     expect(screen.queryByText('Not vs Battle')).toBeNull();
     expect(screen.queryByText(/undefined|NaN|\[object Object\]/)).toBeNull();
   });

@@ -112,3 +112,23 @@ test('speed: a 500-message room mounts a window of bubbles, and one new message 
   expect(screen.getByText('the new one')).toBeTruthy();
   expect(newCommits).toBeLessThanOrEqual(2);
 });
+
+describe('links and names in a bubble are announced as working', () => {
+  const everything: Handlers = { onPressUser: () => {}, onLongPressMessage: () => {}, onSwipeReply: () => {} };
+  const battleChat: Handlers = { onPressUser: () => {} };
+  test.each([
+    // what the line is, the list's handlers, the line, whether it carries a name button
+    ['my own line', everything, '|c| Al|mine: https://example.org/a', false],
+    ['a line naming me', everything, '|c| Bob|al, see https://example.org/a', true],
+    ['a line naming me, no long press', battleChat, '|c| Bob|al, see https://example.org/a', true],
+    ['battle chat', battleChat, '|c| Bob|see https://example.org/a', true],
+    ['another user with a long press', everything, '|c| Bob|see https://example.org/a', true],
+  ])('%s', async (_what, handlers, line, named) => {
+    const { feed } = await renderWithClient(<Room roomid="lobby" handlers={handlers} />, { user: AL });
+    await feed(`>lobby\n|init|chat\n|title|Lobby\n${line}`);
+    const link = screen.getByRole('link', { name: 'https://example.org/a' });
+    expect(link).not.toBeDisabled();
+    if (named) expect(screen.getByRole('button', { name: 'View Bob' })).not.toBeDisabled();
+    else expect(screen.queryByRole('button', { name: /^View/ })).toBeNull();
+  });
+});

@@ -3,9 +3,11 @@ import {
   claimsSwipe,
   firesReply,
   isOwnMessage,
+  isPlainMarkup,
   messageListPropsEqual,
   messageLook,
   messageTimeLabel,
+  mountedRowCount,
   scrollOnCountChange,
   senderButtonLabel,
   senderNameParts,
@@ -116,6 +118,21 @@ test('a time of 0 or none shows nothing; a time shows hour and minute on the cho
   expect(messageTimeLabel(ts, false)).toMatch(/03.07|3.07/);
 });
 
+test('the lines of one minute share one label, drawn by one formatter per clock', () => {
+  const made = jest.spyOn(Intl, 'DateTimeFormat');
+  const perRow = jest.spyOn(Date.prototype, 'toLocaleTimeString');
+  const start = new Date(2031, 5, 6, 9, 41).getTime() / 1000;
+  const labels = Array.from({ length: 120 }, (_, i) => messageTimeLabel(start + i, true));
+  expect(new Set(labels)).toEqual(new Set([messageTimeLabel(start, true), messageTimeLabel(start + 60, true)]));
+  expect(labels[59]).toMatch(/09.41/);
+  expect(labels[60]).toMatch(/09.42/);
+  expect(messageTimeLabel(start + 59, false)).toMatch(/09.41|9.41/);
+  expect(made.mock.calls.length).toBeLessThanOrEqual(2);
+  expect(perRow).not.toHaveBeenCalled();
+  made.mockRestore();
+  perRow.mockRestore();
+});
+
 test.each([
   ['battle-turn', undefined, 'turn'],
   ['battle', '<b>x</b>', 'battle'],
@@ -128,4 +145,26 @@ test.each([
   ['chat', '<b>x</b>', 'chat'],
 ] as const)('kind %p with html %p draws as %p', (kind, html, look) => {
   expect(messageLook({ kind, html })).toBe(look);
+});
+
+test.each([
+  ['bench 12 1700000000000', true],
+  ['  spaced   out  ', true],
+  ['1 > 0, says Bob', true],
+  ['<b>bold</b>', false],
+  ['fish &amp; chips', false],
+  ['', true],
+])('markup %p is drawn as its own text: %p', (html, plain) => {
+  expect(isPlainMarkup(html)).toBe(plain);
+});
+
+test.each([
+  // mounted, total, distance to the oldest mounted row, viewport height -> mounted
+  [40, 500, 2000, 700, 40], // reading the newest: nothing more
+  [40, 500, 699, 700, 80], // within a screen of the oldest: one page more
+  [480, 500, 10, 700, 500], // never more than there are
+  [40, 30, 0, 700, 40], // a short room mounts all it has
+  [40, 500, 0, 700, 80], // rows that do not fill the screen
+])('%p of %p rows mounted, %p from the oldest on a %p screen: %p', (mounted, total, distance, height, next) => {
+  expect(mountedRowCount(mounted, total, distance, height)).toBe(next);
 });

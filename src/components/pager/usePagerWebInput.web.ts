@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
 import { dragPageStep, keyPageStep, wheelPageStep, type PageStep } from './pagerInput';
 
 // A wheel turn (and a trackpad's coasting after it) arrives as a stream of events: one
@@ -14,18 +15,39 @@ function slideCanScroll(target: EventTarget | null, deltaY: number): boolean {
   return false;
 }
 
+// The click that ends a drag which turned a page is no tap on what lay under the pointer.
+function swallowNextClick(): void {
+  const swallow = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  // A drag released off every element gives no click: the guard must not outlive it.
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
 /**
- * A desktop browser has no swipe: the vertical wheel, the arrow keys and a mouse drag
- * turn the onboarding's pages.
+ * A desktop browser has no swipe. A full-screen pager turns its pages with the vertical
+ * wheel, the arrow keys and a mouse drag anywhere; a pager within a page (`area`) by a
+ * mouse drag that starts on it, leaving the wheel and the keys to the page.
  */
-export function usePagerWebInput(onStep: (step: Exclude<PageStep, 0>) => void): void {
+export function usePagerWebInput(onStep: (step: Exclude<PageStep, 0>) => void, area?: RefObject<View | null>): void {
   const latest = useRef(onStep);
   latest.current = onStep;
+  const scoped = area !== undefined;
+  const areaRef = useRef(area);
+  areaRef.current = area;
   useEffect(() => {
     let wheelQuietAt = 0;
     let dragFrom: number | null = null;
     const step = (s: PageStep) => {
       if (s !== 0) latest.current(s);
+    };
+    const onArea = (target: EventTarget | null) => {
+      if (!scoped) return true;
+      // On the web a view's ref is its element.
+      const el = areaRef.current?.current as unknown;
+      return el instanceof Element && target instanceof Node && el.contains(target);
     };
     const onWheel = (e: WheelEvent) => {
       const now = e.timeStamp;
@@ -43,16 +65,21 @@ export function usePagerWebInput(onStep: (step: Exclude<PageStep, 0>) => void): 
       step(s);
     };
     const onPointerDown = (e: PointerEvent) => {
-      dragFrom = e.pointerType === 'mouse' && e.button === 0 ? e.clientX : null;
+      dragFrom = e.pointerType === 'mouse' && e.button === 0 && onArea(e.target) ? e.clientX : null;
     };
     const onPointerUp = (e: PointerEvent) => {
       if (dragFrom === null || e.pointerType !== 'mouse') return;
       const from = dragFrom;
       dragFrom = null;
-      step(dragPageStep(e.clientX - from));
+      const s = dragPageStep(e.clientX - from);
+      if (s === 0) return;
+      swallowNextClick();
+      step(s);
     };
-    window.addEventListener('wheel', onWheel, { passive: true });
-    window.addEventListener('keydown', onKey);
+    if (!scoped) {
+      window.addEventListener('wheel', onWheel, { passive: true });
+      window.addEventListener('keydown', onKey);
+    }
     window.addEventListener('pointerdown', onPointerDown);
     window.addEventListener('pointerup', onPointerUp);
     return () => {
@@ -61,5 +88,5 @@ export function usePagerWebInput(onStep: (step: Exclude<PageStep, 0>) => void): 
       window.removeEventListener('pointerdown', onPointerDown);
       window.removeEventListener('pointerup', onPointerUp);
     };
-  }, []);
+  }, [scoped]);
 }

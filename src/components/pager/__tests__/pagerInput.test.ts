@@ -1,4 +1,4 @@
-import { dragPageStep, keyPageStep, steppedPage, wheelPageStep } from '../pagerInput';
+import { dragPageStep, keyPageStep, pageIndexAt, steppedPage, wheelPageStep } from '../pagerInput';
 
 test.each([
   ['ArrowRight', false, 1],
@@ -39,4 +39,16 @@ test.each([
   [2, -1, 1],
 ])('from page %p a step of %p leads to page %p of four', (from, step, to) => {
   expect(steppedPage(from, step as 1 | -1, 4)).toBe(to);
+});
+
+test.each([
+  [0, 390, 0],
+  [390, 390, 1],
+  [570, 390, 1],
+  [1170, 390, 3],
+  [1600, 390, null],
+  [-300, 390, null],
+  [100, 0, null],
+])('offset %p on pages %p wide rests on page %p', (x, width, index) => {
+  expect(pageIndexAt(x, width, 4)).toBe(index);
 });

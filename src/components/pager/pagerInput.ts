@@ -37,3 +37,10 @@ export function dragPageStep(deltaX: number): PageStep {
 export function steppedPage(current: number, step: PageStep, count: number): number {
   return Math.max(0, Math.min(count - 1, current + step));
 }
+
+/** The page a resting scroll offset shows, or null when it is off the pages. */
+export function pageIndexAt(offsetX: number, pageWidth: number, count: number): number | null {
+  if (!(pageWidth > 0)) return null;
+  const index = Math.round(offsetX / pageWidth);
+  return index >= 0 && index < count ? index : null;
+}
