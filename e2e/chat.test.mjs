@@ -461,7 +461,9 @@ function watchHostile() {
   /** @type {string[]} */
   const found = [];
   w.__tbxFound = found;
-  const shipped = (/** @type {Element} */ el) => el.tagName === 'SCRIPT' && /\/_expo\/static\//.test(el.getAttribute('src') ?? '');
+  // The bundle, and the page's own head script, parsed before any code of the app has run.
+  const shipped = (/** @type {Element} */ el) => el.tagName === 'SCRIPT'
+    && (/\/_expo\/static\//.test(el.getAttribute('src') ?? '') || (document.readyState === 'loading' && el.parentElement === document.head));
   // An address that runs when loaded or tapped: a script scheme, or a document in a data address.
   const runs = /^\s*(?:javascript:|vbscript:|data:(?!image\/(?:png|gif|jpe?g|webp)[;,]))/i;
   const look = (/** @type {Element} */ el) => {

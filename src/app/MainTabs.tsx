@@ -71,7 +71,7 @@ function useTabLabels(): { chats: string; battles: string } {
   return { chats: tabAccessibilityLabel('Chats', chats), battles: tabAccessibilityLabel('Battles', battles) };
 }
 
-/** The bottom tab bar with its five screens, all mounted at once. */
+/** The bottom tab bar with its five screens, each but Chats mounted when first shown. */
 export function MainTabNavigator() {
   const { colors } = useTheme();
   const { ms, typography } = useResponsive();
@@ -79,7 +79,7 @@ export function MainTabNavigator() {
   const labels = useTabLabels();
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({
-      lazy: false,
+      lazy: true,
       headerBackground: renderHeaderBackground,
       headerTransparent: false,
       headerStyle: { backgroundColor: 'transparent' },
@@ -106,7 +106,8 @@ export function MainTabNavigator() {
       <Tab.Screen
         name="Chats"
         component={ChatsScreen}
-        options={{ title: 'Chats', tabBarIcon: renderChatsIcon, tabBarAccessibilityLabel: labels.chats }}
+        // Mounted with the bar: a private message that comes while another tab shows brings its DMs forward.
+        options={{ title: 'Chats', lazy: false, tabBarIcon: renderChatsIcon, tabBarAccessibilityLabel: labels.chats }}
       />
       <Tab.Screen
         name="Teams"

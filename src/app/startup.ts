@@ -12,6 +12,7 @@ import {
 } from './navigation';
 import { initPushNotifications, installNotificationsService, maybeShowOsNotification } from './pushNotifications';
 import { installAudioService, playBattleHitSound, playBattleTurnSound, setBattleSoundEnabled } from './sounds';
+import { installShellSeams } from './startClient';
 import { createStartupRoomOpener } from './startupRoomOpener';
 
 /** Shares a server button's text: the share sheet, or the clipboard where there is none. */
@@ -32,11 +33,6 @@ export interface AppServices {
 export function installAppSeams(services: AppServices, client: TBClient = tbClient): void {
   installNotificationsService(services.notifications);
   installAudioService(services.audio);
-  client.setToastEffects({
-    showOsNotification: (toast) => void maybeShowOsNotification(toast, true),
-    playTurnSound: playBattleTurnSound,
-    playHitSound: playBattleHitSound,
-  });
   client.setStartupEffects({
     setSoundsEnabled: setBattleSoundEnabled,
     prepareNotifications: () => void initPushNotifications(),
@@ -47,11 +43,18 @@ export function installAppSeams(services: AppServices, client: TBClient = tbClie
     readRoom: (roomid) => getRoom(client.state, roomid) ?? null,
     preferences: getPreferencesSnapshot,
   });
-  client.setNavigator({
-    openRoom: (roomid, room) => openRoom(roomid, room ?? null),
-    replaceChatScreen: replaceChatRoomRoute,
-    openSharedTeam: navigateToSharedTeam,
-    openRegister: navigateToRegister,
+  installShellSeams(client, {
+    navigator: {
+      openRoom: (roomid, room) => openRoom(roomid, room ?? null),
+      replaceChatScreen: replaceChatRoomRoute,
+      openSharedTeam: navigateToSharedTeam,
+      openRegister: navigateToRegister,
+    },
+    toasts: {
+      showOsNotification: (toast) => void maybeShowOsNotification(toast, true),
+      playTurnSound: playBattleTurnSound,
+      playHitSound: playBattleHitSound,
+    },
   });
   setTbHtmlActionPlatform({ share: shareText, navigateToLogin });
 }

@@ -220,13 +220,15 @@ export function isNoTeamSearchFormat(format: FormatRecord): boolean {
   return format.searchShow && format.team === 'preset' && !format.isTeambuilderFormat;
 }
 
-const collator = new Intl.Collator();
+// Building a collator costs a noticeable slice of the start; it is made when first asked for.
+let collator: Intl.Collator | null = null;
 
 /** The formats that can be challenged without a team, sorted by name. */
 export function listChallengeFormats(map: FormatMap): FormatRecord[] {
+  const byName = (collator ??= new Intl.Collator());
   return Object.values(map)
     .filter(isNoTeamChallengeFormat)
-    .sort((a, b) => collator.compare(a.name, b.name));
+    .sort((a, b) => byName.compare(a.name, b.name));
 }
 
 /** The formats that can be searched without a team, in map order. */

@@ -85,7 +85,7 @@ interface LiveApp extends ClientRender {
   serve(text: string): Promise<void>;
   /** Draws the frame that shows what came since the last. */
   frame(): Promise<void>;
-  showTab(name: 'Home' | 'Chats'): Promise<void>;
+  showTab(name: 'Home' | 'Chats' | 'Battles' | 'Teams' | 'You'): Promise<void>;
   /** A room's screen, and the frame that shows what opening it changed. */
   openRoom(roomid: string): Promise<void>;
 }
@@ -104,10 +104,10 @@ async function settled(): Promise<void> {
 
 /**
  * The whole app over a scripted server, its views told of changes once per frame as in the app,
- * every tab mounted (the tab bar mounts them all): Ann in Lobby and Help, playing two battles,
+ * every tab mounted (each shown once, Home last): Ann in Lobby and Help, playing two battles,
  * with two stored teams; each room has had a first line; the Chats tab has been shown once.
  */
-async function liveApp(): Promise<LiveApp> {
+async function liveApp({ showTabs = true } = {}): Promise<LiveApp> {
   global.fetch = jest.fn(async () => ({ status: 200, text: async () => '[]' })) as unknown as typeof fetch;
   resetTally();
   const frames = createFakeFrames();
@@ -145,10 +145,10 @@ async function liveApp(): Promise<LiveApp> {
   await live.serve(playedBattle(OTHER_BATTLE, 'Ann vs. Cy'));
   await live.serve('>lobby\n|c:|1700000000| Bob|first');
   await live.serve('>help\n|c:|1700000000| Bob|first');
-  await live.showTab('Chats');
-  await live.showTab('Home');
+  // The tabs mount when first shown.
+  if (showTabs) for (const tab of ['Battles', 'Teams', 'You', 'Chats', 'Home'] as const) await live.showTab(tab);
   // Every kind counted below is on screen before the lines come.
-  expect(readTally().byName).toMatchObject({
+  if (showTabs) expect(readTally().byName).toMatchObject({
     NavTile: expect.any(Number),
     TeamCard: expect.any(Number),
     HomeBattleCard: expect.any(Number),
@@ -171,6 +171,24 @@ async function rendersOf(app: LiveApp, line: string): Promise<Tally> {
 }
 
 const rendered = (tally: Tally, name: string) => tally.byName[name] ?? 0;
+
+test('the tabs mount when first shown and stay mounted; Chats mounts with the bar, so a message meanwhile brings its DMs forward', async () => {
+  const app = await liveApp({ showTabs: false });
+  const tabs = ['HomeScreen', 'ChatsScreen', 'TeambuilderScreen', 'BattlesScreen', 'YouScreen'];
+  const mounted = () => tabs.filter((name) => rendered(readTally(), name) > 0);
+  expect(mounted()).toEqual(['HomeScreen', 'ChatsScreen']);
+  await app.showTab('Battles');
+  expect(mounted()).toEqual(['HomeScreen', 'ChatsScreen', 'BattlesScreen']);
+  await app.showTab('Home');
+  resetTally();
+  await app.serve(`>${PLAYED}\n${requestLine(6)}`);
+  expect(rendered(readTally(), `BattleRow#${PLAYED}`)).toBe(1);
+  // A message that comes while Home shows has brought the DMs forward by the time Chats opens.
+  await app.serve('|pm| Bob| Ann|hi Ann!');
+  await app.showTab('Chats');
+  expect(screen.getByRole('tab', { name: /^DMs/, hidden: true }).props.accessibilityState?.selected).toBe(true);
+  app.client.disconnect();
+});
 
 // Whatever a chat line changes, none of these shows it.
 const UNRELATED = [
