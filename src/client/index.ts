@@ -13,6 +13,7 @@ export {
   protocolWireRoom,
   roomPreview,
   stripPreviewUser,
+  startsWithRank,
   RANK_WEIGHTS,
   splitOpenChats,
   dmDisplayTitle,
