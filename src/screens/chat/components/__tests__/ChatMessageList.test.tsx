@@ -1,6 +1,9 @@
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { usernameColor } from '../../../../chat';
 import { useTBRoom, useTBUser, type RoomMessage } from '../../../../client';
+import { blendOver, contrastRatio, themes } from '../../../../theme';
 import { renderWithClient } from '../../../__tests__/renderWithClient';
 import { ChatMessageList } from '../ChatMessageList';
 
@@ -81,6 +84,31 @@ test('screen readers reach reply and the menu as actions of another user\'s bubb
   expect(onSwipeReply).toHaveBeenCalledWith('@Mod');
   fireEvent(bubble, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
   expect(onLongPressMessage).toHaveBeenCalledTimes(1);
+});
+
+describe('a coloured name stays readable on its bubble', () => {
+  const drawn = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color as string;
+  test.each([
+    // theme, sender, line, darkened: Uma is faint on every light bubble; Bob only on the highlight
+    ['light', 'Uma', 'plain line', true],
+    ['light', 'Bob', 'plain line', false],
+    ['light', 'Bob', 'hey al', true],
+    ['dark', 'Uma', 'plain line', false],
+    ['dark', 'Bob', 'hey al', false],
+  ] as const)('%s theme: %s saying %p is darkened: %p', async (themeId, sender, line, darkened) => {
+    const { feed } = await renderWithClient(<Room roomid="lobby" />, { user: AL, prefs: { theme: { themeId } } });
+    await feed(`>lobby\n|init|chat\n|title|Lobby\n|c| ${sender}|${line}`);
+    const colors = themes[themeId].colors;
+    const surface = line === 'hey al' ? blendOver(colors.highlight, colors.bg) : colors.bubbleOther;
+    const color = drawn(sender);
+    if (darkened) {
+      expect(color).not.toBe(usernameColor(sender));
+      expect(contrastRatio(usernameColor(sender), surface)).toBeLessThan(3);
+      expect(contrastRatio(color, surface)).toBeGreaterThanOrEqual(3);
+    } else {
+      expect(color).toBe(usernameColor(sender));
+    }
+  });
 });
 
 test('a time shows under a bubble when timestamps are on, never for a time of 0', async () => {

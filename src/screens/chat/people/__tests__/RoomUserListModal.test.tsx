@@ -1,4 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { usernameColor } from '../../../../chat';
+import { contrastRatio, themes } from '../../../../theme';
 import { renderWithClient } from '../../../__tests__/renderWithClient';
 import { RoomUserListModal, type RoomUserListModalProps } from '../RoomUserListModal';
 
@@ -47,4 +50,20 @@ test.each<[string, Record<string, string>, string]>([
 ])('%s never throws', async (_name, users, text) => {
   await renderWithClient(<RoomUserListModal {...props({ users, userCount: Object.keys(users).length })} />);
   expect(screen.getByText(text)).toBeTruthy();
+});
+
+test.each([
+  // theme, darkened: Uma's colour is faint on the light sheet only
+  ['light', true],
+  ['dark', false],
+] as const)('a faint name on the %s sheet is darkened: %p', async (themeId, darkened) => {
+  await renderWithClient(<RoomUserListModal {...props({ users: { uma: ' Uma' }, userCount: 1 })} />, { prefs: { theme: { themeId } } });
+  const color = StyleSheet.flatten(screen.getByText('Uma').props.style).color as string;
+  const sheet = themes[themeId].colors.bgElevated;
+  if (darkened) {
+    expect(contrastRatio(usernameColor('uma'), sheet)).toBeLessThan(3);
+    expect(contrastRatio(color, sheet)).toBeGreaterThanOrEqual(3);
+  } else {
+    expect(color).toBe(usernameColor('uma'));
+  }
 });
