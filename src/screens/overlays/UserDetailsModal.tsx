@@ -225,7 +225,7 @@ function ActionButton({ label, tone, onPress }: { label: string; tone: ActionTon
       onPress={onPress}
       style={({ pressed }) => [styles.action, styles[`action_${tone}`], pressed && styles.pressed]}
     >
-      <Text style={[styles.actionText, tone !== 'secondary' && styles.actionTextStrong]} selectable={false}>
+      <Text style={[styles.actionText, tone !== 'secondary' && styles.actionTextStrong, tone === 'primary' && styles.actionTextOnPrimary]} selectable={false}>
         {label}
       </Text>
     </Pressable>
@@ -249,6 +249,7 @@ function createStyles(colors: ThemeColors) {
     action_destructive: { backgroundColor: colors.error },
     actionText: { color: colors.text, fontWeight: '600', fontSize: typography.body },
     actionTextStrong: { color: colors.white, fontWeight: '700' },
+    actionTextOnPrimary: { color: colors.onPrimary },
     iconButton: {
       minWidth: 48,
       alignItems: 'center',
