@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
-import { usernameColor } from '../../../chat';
-import { contrastRatio, themes } from '../../../theme';
+import { Alert } from 'react-native';
+import { themes } from '../../../theme';
 import { useTBClient, useTBState } from '../../../client';
 import { AccountModalsProvider } from '../../account/AccountModalsProvider';
+import { expectNameOn } from '../../__tests__/nameContrast';
 import { renderWithClient } from '../../__tests__/renderWithClient';
 import { UserDetailsModal } from '../UserDetailsModal';
 
@@ -115,12 +115,5 @@ test.each([
   const app = await setup('@Alice|1|1', { theme: { themeId } });
   await open(app, ' Uma');
   await app.feed(details({ userid: 'uma', name: 'Uma', avatar: '2', group: ' ', rooms: {} }));
-  const color = StyleSheet.flatten(screen.getByText('Uma').props.style).color as string;
-  const sheet = themes[themeId].colors.bgElevated;
-  if (darkened) {
-    expect(contrastRatio(usernameColor('uma'), sheet)).toBeLessThan(3);
-    expect(contrastRatio(color, sheet)).toBeGreaterThanOrEqual(3);
-  } else {
-    expect(color).toBe(usernameColor('uma'));
-  }
+  expectNameOn('Uma', 'uma', themes[themeId].colors.bgElevated, darkened);
 });

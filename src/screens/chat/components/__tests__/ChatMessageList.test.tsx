@@ -1,9 +1,8 @@
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { usernameColor } from '../../../../chat';
 import { useTBRoom, useTBUser, type RoomMessage } from '../../../../client';
-import { blendOver, contrastRatio, themes } from '../../../../theme';
+import { blendOver, themes } from '../../../../theme';
+import { expectNameOn } from '../../../__tests__/nameContrast';
 import { renderWithClient } from '../../../__tests__/renderWithClient';
 import { ChatMessageList } from '../ChatMessageList';
 
@@ -87,7 +86,6 @@ test('screen readers reach reply and the menu as actions of another user\'s bubb
 });
 
 describe('a coloured name stays readable on its bubble', () => {
-  const drawn = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color as string;
   test.each([
     // theme, sender, line, darkened: Uma is faint on every light bubble; Bob only on the highlight
     ['light', 'Uma', 'plain line', true],
@@ -100,14 +98,7 @@ describe('a coloured name stays readable on its bubble', () => {
     await feed(`>lobby\n|init|chat\n|title|Lobby\n|c| ${sender}|${line}`);
     const colors = themes[themeId].colors;
     const surface = line === 'hey al' ? blendOver(colors.highlight, colors.bg) : colors.bubbleOther;
-    const color = drawn(sender);
-    if (darkened) {
-      expect(color).not.toBe(usernameColor(sender));
-      expect(contrastRatio(usernameColor(sender), surface)).toBeLessThan(3);
-      expect(contrastRatio(color, surface)).toBeGreaterThanOrEqual(3);
-    } else {
-      expect(color).toBe(usernameColor(sender));
-    }
+    expectNameOn(sender, sender.toLowerCase(), surface, darkened);
   });
 });
 

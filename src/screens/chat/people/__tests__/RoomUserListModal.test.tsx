@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { usernameColor } from '../../../../chat';
-import { contrastRatio, themes } from '../../../../theme';
+import { themes } from '../../../../theme';
+import { expectNameOn } from '../../../__tests__/nameContrast';
 import { renderWithClient } from '../../../__tests__/renderWithClient';
 import { RoomUserListModal, type RoomUserListModalProps } from '../RoomUserListModal';
 
@@ -58,12 +57,5 @@ test.each([
   ['dark', false],
 ] as const)('a faint name on the %s sheet is darkened: %p', async (themeId, darkened) => {
   await renderWithClient(<RoomUserListModal {...props({ users: { uma: ' Uma' }, userCount: 1 })} />, { prefs: { theme: { themeId } } });
-  const color = StyleSheet.flatten(screen.getByText('Uma').props.style).color as string;
-  const sheet = themes[themeId].colors.bgElevated;
-  if (darkened) {
-    expect(contrastRatio(usernameColor('uma'), sheet)).toBeLessThan(3);
-    expect(contrastRatio(color, sheet)).toBeGreaterThanOrEqual(3);
-  } else {
-    expect(color).toBe(usernameColor('uma'));
-  }
+  expectNameOn('Uma', 'uma', themes[themeId].colors.bgElevated, darkened);
 });
