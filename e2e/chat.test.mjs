@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generatedPng } from './assets.mjs';
-import { journey as runJourney, retryingOnBusyPort, waitFor } from './harness.mjs';
+import { PREFERENCES_KEY, journey as runJourney, retryingOnBusyPort, waitFor } from './harness.mjs';
 import { back, button, nameUser, shown } from './util.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -115,6 +115,11 @@ test('welcome page to log-in and Lobby: send with one echo, sides, highlight, an
       const own = await bubbleBackgrounds(page, "I'm Alice");
       assert.equal(own.length, 1);
       assert.notEqual(own[0]?.bg, HIGHLIGHT_BG, 'my own line is no mention of me');
+      // A sender without a rank symbol, as a private message's arrives: the first letter is the name's.
+      world.say('lobby', 'Éva', 'bonjour à tous');
+      await button(page, 'View Éva').waitFor();
+      await shown(page, 'Éva').waitFor();
+      assert.equal(await shown(page, 'va').count(), 0, 'the name is not cut at its first letter');
       await app.screenshot('chat-room');
 
       world.html('lobby', '<div class="infobox"><button name="send" value="/roll 2d6">Roll</button> ' +
@@ -160,6 +165,51 @@ test('welcome page to log-in and Lobby: send with one echo, sides, highlight, an
         }
         return false;
       },
+    },
+  );
+});
+
+/** A colour's relative luminance, for the contrast of a name on its bubble. @param {string} rgb "rgb(r, g, b)" */
+function luminance(rgb) {
+  const [r, g, b] = (rgb.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+}
+
+/** @param {string} fg @param {string} bg */
+function contrast(fg, bg) {
+  const [hi, lo] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
+test('the light theme on a phone: a faint name is drawn darker on its bubble, and Send reads on its fill', async () => {
+  await journey(
+    'chat light names',
+    async ({ world, app }) => {
+      const { page } = app;
+      await page.setViewportSize({ width: 390, height: 844 });
+      await intoLobby(world, page, 'Alice');
+      world.say('lobby', ' Zed', 'morning');
+      world.say('lobby', '@Mod', 'hey alice, welcome');
+      world.say('lobby', ' Uma', 'a faint name in daylight');
+      await shown(page, 'a faint name in daylight').waitFor();
+      const [bubble] = await bubbleBackgrounds(page, 'a faint name in daylight');
+      const color = await shown(page, 'Uma').evaluate((el) => getComputedStyle(el).color);
+      assert.ok(bubble && contrast(color, bubble.bg) >= 3, `Uma's name (${color}) reads on ${bubble?.bg}`);
+      await messageBox(page).fill('hello');
+      const send = button(page, 'Send');
+      const [label, fill] = await send.evaluate((el) => {
+        const text = [...el.querySelectorAll('div')].find((d) => d.textContent === 'Send') ?? el;
+        return [getComputedStyle(text).color, getComputedStyle(el).backgroundColor];
+      });
+      assert.ok(contrast(label, fill) >= 4.5, `Send (${label}) reads on ${fill}`);
+      await app.screenshot('chat-light-phone');
+    },
+    {
+      rooms: [{ id: 'lobby', title: 'Lobby' }],
+      storage: { [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true }, theme: { themeId: 'light' } }) },
     },
   );
 });

@@ -55,7 +55,7 @@ function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    pillText: { color: colors.white, fontSize: 10, fontWeight: '800' },
+    pillText: { color: colors.onPrimary, fontSize: 10, fontWeight: '800' },
     dot: {
       position: 'absolute',
       top: -2,

@@ -13,6 +13,7 @@ export {
   protocolWireRoom,
   roomPreview,
   stripPreviewUser,
+  startsWithRank,
   RANK_WEIGHTS,
   splitOpenChats,
   dmDisplayTitle,
@@ -23,6 +24,7 @@ export type { ProtocolLine, NameParts, OpenChatEntry, OpenChats, ProtocolRoom } 
 export { Config, getServer, getWebSocketUrl, getLoginActionUrl } from './config';
 export type { ServerRecord } from './config';
 export { TBConnection } from './connection';
+export { roomUserCount } from './receive/userMap';
 export type { ConnectionListener, TBConnectionOptions } from './connection';
 export {
   logProtocolIncoming,

@@ -69,7 +69,7 @@ export function BattlesScreen() {
           onPress={play}
           style={({ pressed }) => [styles.action, styles.play, pressed && styles.pressed]}
         >
-          <AppIcon name={icons.battleFilled} size={20} color={colors.white} />
+          <AppIcon name={icons.battleFilled} size={20} color={colors.onPrimary} />
           <Text style={styles.playText}>Play</Text>
         </Pressable>
         <Pressable
@@ -153,7 +153,7 @@ function createStyles(colors: ThemeColors) {
     },
     play: { backgroundColor: colors.primary },
     watch: { backgroundColor: colors.primaryMuted },
-    playText: { color: colors.white, fontSize: typography.bodyLarge, fontWeight: '700' },
+    playText: { color: colors.onPrimary, fontSize: typography.bodyLarge, fontWeight: '700' },
     watchText: { color: colors.primary, fontSize: typography.bodyLarge, fontWeight: '700' },
     pressed: { opacity: 0.7 },
     scroll: { flex: 1 },

@@ -94,7 +94,7 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.primary,
       alignItems: 'center',
     },
-    badgeText: { color: colors.white, fontSize: typography.caption - 1, fontWeight: '800' },
+    badgeText: { color: colors.onPrimary, fontSize: typography.caption - 1, fontWeight: '800' },
     subtleDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary },
   });
 }

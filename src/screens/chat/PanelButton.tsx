@@ -50,7 +50,7 @@ function createStyles(colors: ThemeColors) {
     destructive: { backgroundColor: colors.errorBg, borderColor: colors.error },
     plain: { backgroundColor: colors.bg, borderColor: colors.border },
     label: { color: colors.text, fontSize: typography.body, fontWeight: '700' },
-    labelPrimary: { color: colors.white },
+    labelPrimary: { color: colors.onPrimary },
     labelDestructive: { color: colors.error },
   });
 }

@@ -141,7 +141,7 @@ export function RoomsScreen() {
           onPress={onCustomJoin}
           style={({ pressed }) => [styles.joinButton, pressed && styles.pressed]}
         >
-          <AppIcon name={icons.add} size={18} color={colors.white} />
+          <AppIcon name={icons.add} size={18} color={colors.onPrimary} />
           <Text style={styles.joinText}>{`Join “${target.roomid}”`}</Text>
         </Pressable>
       )}
@@ -271,7 +271,7 @@ function createStyles(colors: ThemeColors) {
       borderRadius: radii.md,
       backgroundColor: colors.primary,
     },
-    joinText: { color: colors.white, fontSize: typography.body, fontWeight: '700' },
+    joinText: { color: colors.onPrimary, fontSize: typography.body, fontWeight: '700' },
     pressed: { opacity: 0.85 },
     offlineBox: {
       padding: spacing.md,

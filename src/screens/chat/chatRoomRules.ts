@@ -8,6 +8,7 @@ import {
   isConsoleRoom,
   isDMRoom,
   roomPreview,
+  roomUserCount,
   splitOpenChats,
   stripPreviewUser,
   toID,
@@ -39,7 +40,7 @@ export function myDisplayName(user: Pick<TBUser, 'group' | 'name'>): string {
 /** The header's badge prefers the listed users, the user list's count prefers the server's. */
 export function headerBadgeCount(room: TBRoom | null): number {
   if (!room) return 0;
-  const listed = Object.keys(room.users).length;
+  const listed = roomUserCount(room.users);
   return listed > 0 ? listed : room.userCount;
 }
 

@@ -87,7 +87,7 @@ function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    turnBadgeText: { color: colors.white, fontSize: typography.caption, fontWeight: '800' },
+    turnBadgeText: { color: colors.onPrimary, fontSize: typography.caption, fontWeight: '800' },
     close: { paddingHorizontal: spacing.md, alignSelf: 'stretch', justifyContent: 'center' },
   });
 }

@@ -80,7 +80,7 @@ function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    badgeText: { color: colors.white, fontSize: typography.caption - 2, fontWeight: '700' },
+    badgeText: { color: colors.onPrimary, fontSize: typography.caption - 2, fontWeight: '700' },
     dot: { position: 'absolute', top: -2, right: -2, width: 10, height: 10, borderRadius: 5, backgroundColor: colors.warning },
     label: { color: colors.text, fontSize: typography.body, fontWeight: '600' },
   });

@@ -113,7 +113,7 @@ function createStyles(colors: ThemeColors) {
     buttonSecondary: { backgroundColor: colors.bgInput, borderWidth: 1, borderColor: colors.border },
     buttonWide: { alignSelf: 'stretch', flexGrow: 1 },
     pressed: { opacity: 0.85 },
-    labelPrimary: { color: colors.white, fontWeight: '700', fontSize: typography.body },
+    labelPrimary: { color: colors.onPrimary, fontWeight: '700', fontSize: typography.body },
     label: { color: colors.text, fontWeight: '600', fontSize: typography.body },
   });
 }

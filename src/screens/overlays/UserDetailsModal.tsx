@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { navigateToLogin, navigateToRegister } from '../../app/navigation';
-import { AWAY_USERNAME_COLOR, stripRank, usernameColor } from '../../chat';
+import { AWAY_USERNAME_COLOR, readableNameColor, stripRank, usernameColor } from '../../chat';
 import {
   Config,
   LOBBY_ROOM_ID,
@@ -82,7 +82,8 @@ function UserDetailsSheet({ popup, onClose, menuShown, setMenuShown }: SheetProp
   const groups = useMemo(() => groupUserRooms(parseUserDetailsRooms(details)), [details]);
   const joined = useMemo(() => new Set(roomIds.split('\n')), [roomIds]);
   const self = popup.userid === user.userid;
-  const nameColor = profile.away ? AWAY_USERNAME_COLOR : usernameColor(popup.userid);
+  // The sheet is what the name stands on.
+  const nameColor = profile.away ? readableNameColor(AWAY_USERNAME_COLOR, colors.bgElevated) : usernameColor(popup.userid, undefined, colors.bgElevated);
   const hasRooms = groups.battles.length + groups.chats.length + groups.privates.length > 0;
 
   const joinRoom = useCallback(
@@ -224,7 +225,7 @@ function ActionButton({ label, tone, onPress }: { label: string; tone: ActionTon
       onPress={onPress}
       style={({ pressed }) => [styles.action, styles[`action_${tone}`], pressed && styles.pressed]}
     >
-      <Text style={[styles.actionText, tone !== 'secondary' && styles.actionTextStrong]} selectable={false}>
+      <Text style={[styles.actionText, tone !== 'secondary' && styles.actionTextStrong, tone === 'primary' && styles.actionTextOnPrimary]} selectable={false}>
         {label}
       </Text>
     </Pressable>
@@ -248,6 +249,7 @@ function createStyles(colors: ThemeColors) {
     action_destructive: { backgroundColor: colors.error },
     actionText: { color: colors.text, fontWeight: '600', fontSize: typography.body },
     actionTextStrong: { color: colors.white, fontWeight: '700' },
+    actionTextOnPrimary: { color: colors.onPrimary },
     iconButton: {
       minWidth: 48,
       alignItems: 'center',

@@ -80,7 +80,7 @@ function createStyles(colors: ThemeColors) {
     label: { color: colors.text, fontSize: typography.body, fontWeight: '700' },
     description: { color: colors.textMuted, fontSize: typography.caption },
     check: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-    checkMark: { color: colors.white, fontSize: 13, fontWeight: '800' },
+    checkMark: { color: colors.onPrimary, fontSize: 13, fontWeight: '800' },
     ring: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.border },
   });
 }

@@ -267,7 +267,7 @@ function createStyles(colors: ThemeColors) {
       borderRadius: radii.full,
       backgroundColor: colors.primary,
     },
-    speciesText: { color: colors.white, fontSize: typography.body, fontWeight: '700' },
+    speciesText: { color: colors.onPrimary, fontSize: typography.body, fontWeight: '700' },
     pressed: { opacity: 0.7 },
     heading: { color: colors.text, fontSize: typography.title, fontWeight: '800', marginTop: spacing.sm },
     moveBlock: { gap: spacing.xs },

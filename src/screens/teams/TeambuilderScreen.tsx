@@ -141,7 +141,7 @@ export function TeambuilderScreen() {
         onPress={newTeam}
         style={({ pressed }) => [styles.fab, { bottom: insets.bottom + spacing.lg }, pressed && styles.pressed]}
       >
-        <AppIcon name={icons.add} size={28} color={colors.white} />
+        <AppIcon name={icons.add} size={28} color={colors.onPrimary} />
       </Pressable>
     </View>
   );

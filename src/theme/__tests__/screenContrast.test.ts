@@ -143,6 +143,19 @@ const PAIRS: readonly Pair[] = [
   ['battle', 'tooltip move disabled', error, bgElevated, 15],
   ['battle', 'tooltip tera', primaryText, over((c) => c.primaryMuted, bgElevated), 12],
   ['battle', 'part failed', secondary, bgCard, 15],
+  // Labels, counts and icons on a primary fill elsewhere.
+  ['rooms', 'join button', onPrimary, primaryFill, 15],
+  ['chat', 'panel button', onPrimary, primaryFill, 13],
+  ['chats', 'switcher unread count', onPrimary, primaryFill, 12],
+  ['home', 'tile badge', onPrimary, primaryFill, 11],
+  ['home', 'battle turn badge', onPrimary, primaryFill, 13],
+  ['battles', 'Play', onPrimary, primaryFill, 16],
+  ['popup', 'primary button', onPrimary, primaryFill, 15],
+  ['user details', 'primary action', onPrimary, primaryFill, 15],
+  ['settings', 'theme check mark', onPrimary, primaryFill, 13],
+  ['tabs', 'badge', onPrimary, primaryFill, 10],
+  ['teams', 'new team button icon', onPrimary, primaryFill, 28],
+  ['teams', 'species button', onPrimary, primaryFill, 15],
 ];
 
 const cases = themeList.flatMap((theme) =>

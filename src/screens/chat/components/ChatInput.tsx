@@ -197,7 +197,7 @@ function createStyles(colors: ThemeColors) {
     send: { justifyContent: 'center', paddingHorizontal: spacing.lg, borderRadius: radii.full, borderWidth: 1 },
     sendActive: { backgroundColor: colors.primary, borderColor: colors.primary },
     sendIdle: { backgroundColor: 'transparent', borderColor: colors.border },
-    sendLabel: { color: colors.white, fontWeight: '700' },
+    sendLabel: { color: colors.onPrimary, fontWeight: '700' },
     sendLabelIdle: { color: colors.textMuted },
   });
 }

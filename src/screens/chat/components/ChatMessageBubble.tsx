@@ -4,7 +4,7 @@ import type { TbHtmlAttrs } from '../../../chat';
 import { usernameColorFromDisplay, isAwayDisplayName } from '../../../chat';
 import { TbHtmlView } from '../../../chat/views';
 import { useChatPreferences, useDisplayPreferences, type RoomMessage } from '../../../client';
-import { radii, spacing, typography, useThemedStyles, type ThemeColors } from '../../../theme';
+import { blendOver, radii, spacing, typography, useThemedStyles, type ThemeColors } from '../../../theme';
 import {
   claimsSwipe,
   firesReply,
@@ -175,12 +175,14 @@ export interface BubbleContentProps {
 /** What a chat bubble holds: the sender's name line, the body and the time. */
 export function BubbleContent({ message, isMine, onPressUser, onCommand, onHtmlAction, onNameLongPress }: BubbleContentProps) {
   const styles = useThemedStyles(createStyles);
+  const surfaces = useThemedStyles(createBubbleSurfaces);
   const chat = useChatPreferences();
   const display = useDisplayPreferences();
   const compact = chat.compactMessages;
   const user = message.user ?? '';
   const name = !isMine && user !== '' ? senderNameParts(user, chat.showStaffRanks) : null;
-  const nameColor = chat.coloredUsernames && name ? usernameColorFromDisplay(user, isAwayDisplayName(user)) : undefined;
+  const surface = message.highlighted ? surfaces.highlighted : isMine ? surfaces.mine : surfaces.other;
+  const nameColor = chat.coloredUsernames && name ? usernameColorFromDisplay(user, isAwayDisplayName(user), surface) : undefined;
   const time = chat.showTimestamps ? messageTimeLabel(message.timestamp, display.use24HourTime) : null;
   const html = message.html ?? '';
 
@@ -230,6 +232,11 @@ export function BubbleContent({ message, isMine, onPressUser, onCommand, onHtmlA
 }
 
 export type BubbleStyles = ReturnType<typeof createStyles>;
+
+/** The opaque colour under a bubble's text; the highlight is translucent over the page. */
+function createBubbleSurfaces(colors: ThemeColors) {
+  return { other: colors.bubbleOther, mine: colors.bubbleMine, highlighted: blendOver(colors.highlight, colors.bg) };
+}
 
 /** The bubble sheet, for a list that draws the bubble's box itself. */
 export const createBubbleStyles = createStyles;

@@ -1,4 +1,4 @@
-import { toID, type RoomMessage } from '../../../client';
+import { startsWithRank, toID, type RoomMessage } from '../../../client';
 
 /** The reader follows new messages while within this distance of the newest end. */
 export const FOLLOW_DISTANCE = 72;
@@ -9,16 +9,12 @@ export function visibleMessageRows(messages: readonly RoomMessage[], showHidden:
   return kept.reverse();
 }
 
-function isAlnum(ch: string | undefined): boolean {
-  return ch !== undefined && /^[a-z0-9]$/i.test(ch);
-}
-
 function dropAway(text: string): string {
   return text.endsWith('@!') ? text.slice(0, -2) : text;
 }
 
 function dropRank(text: string): string {
-  return text !== '' && !isAlnum(text[0]) ? text.slice(1) : text;
+  return startsWithRank(text) ? text.slice(1) : text;
 }
 
 /**
@@ -38,7 +34,7 @@ export function senderNameParts(user: string, showStaffRanks: boolean): { rank: 
   if (!showStaffRanks) text = dropRank(text);
   text = dropAway(text);
   if (text === '') return null;
-  if (isAlnum(text[0])) return { rank: '', name: text };
+  if (!startsWithRank(text)) return { rank: '', name: text };
   const name = text.slice(1);
   return { rank: text[0] ?? '', name };
 }

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useKeyboardState } from 'react-native-keyboard-controller';
-import { AWAY_USERNAME_COLOR, usernameColor } from '../../../chat';
+import { AWAY_USERNAME_COLOR, readableNameColor, usernameColor } from '../../../chat';
 import { ownEntry, useTBSelector, type TBClientState, type UserDetails } from '../../../client';
 import { AppIcon, SearchField, UserAvatar, icons } from '../../../components';
 import { radii, spacing, typography, useTheme, useThemedStyles, type ThemeColors } from '../../../theme';
@@ -132,6 +132,8 @@ const UserRow = memo(function UserRow({ user, avatar, onPress }: UserRowProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(createStyles);
   const highlighted = isHighlightedRank(user.rank);
+  // The sheet is what the name stands on.
+  const nameColor = user.away ? readableNameColor(AWAY_USERNAME_COLOR, colors.bgElevated) : usernameColor(user.userid, undefined, colors.bgElevated);
   const body = (
     <>
       <View style={[styles.badge, highlighted && styles.badgeHighlighted]}>
@@ -143,7 +145,7 @@ const UserRow = memo(function UserRow({ user, avatar, onPress }: UserRowProps) {
           <Text
             style={[
               styles.name,
-              { color: user.away ? AWAY_USERNAME_COLOR : usernameColor(user.userid), fontWeight: highlighted ? '800' : '600' },
+              { color: nameColor, fontWeight: highlighted ? '800' : '600' },
             ]}
             numberOfLines={1}
           >

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { themes } from '../../../theme';
 import { useTBClient, useTBState } from '../../../client';
 import { AccountModalsProvider } from '../../account/AccountModalsProvider';
+import { expectNameOn } from '../../__tests__/nameContrast';
 import { renderWithClient } from '../../__tests__/renderWithClient';
 import { UserDetailsModal } from '../UserDetailsModal';
 
@@ -18,8 +20,8 @@ function Host() {
 const LOBBY = '>lobby\n|init|chat\n|title|Lobby\n|users|3,@Alice, Bob,%Mod';
 const details = (json: object) => `|queryresponse|userdetails|${JSON.stringify(json)}`;
 
-async function setup(user = '@Alice|1|1') {
-  const app = await renderWithClient(<Host />, { user });
+async function setup(user = '@Alice|1|1', prefs?: object) {
+  const app = await renderWithClient(<Host />, { user, prefs });
   await app.feed(LOBBY);
   return app;
 }
@@ -103,4 +105,15 @@ test('a guest sees no actions on another user, and "Log in" with "Close" on the 
   await act(async () => app.client.closeUserPopup());
   await open(app, 'Guest 7');
   expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy();
+});
+
+test.each([
+  // theme, darkened: Uma's colour is faint on the light sheet only
+  ['light', true],
+  ['dark', false],
+] as const)('a faint name on the %s sheet is darkened: %p', async (themeId, darkened) => {
+  const app = await setup('@Alice|1|1', { theme: { themeId } });
+  await open(app, ' Uma');
+  await app.feed(details({ userid: 'uma', name: 'Uma', avatar: '2', group: ' ', rooms: {} }));
+  expectNameOn('Uma', 'uma', themes[themeId].colors.bgElevated, darkened);
 });

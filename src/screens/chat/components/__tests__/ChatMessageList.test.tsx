@@ -1,6 +1,8 @@
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useTBRoom, useTBUser, type RoomMessage } from '../../../../client';
+import { blendOver, themes } from '../../../../theme';
+import { expectNameOn } from '../../../__tests__/nameContrast';
 import { renderWithClient } from '../../../__tests__/renderWithClient';
 import { ChatMessageList } from '../ChatMessageList';
 
@@ -81,6 +83,23 @@ test('screen readers reach reply and the menu as actions of another user\'s bubb
   expect(onSwipeReply).toHaveBeenCalledWith('@Mod');
   fireEvent(bubble, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
   expect(onLongPressMessage).toHaveBeenCalledTimes(1);
+});
+
+describe('a coloured name stays readable on its bubble', () => {
+  test.each([
+    // theme, sender, line, darkened: Uma is faint on every light bubble; Bob only on the highlight
+    ['light', 'Uma', 'plain line', true],
+    ['light', 'Bob', 'plain line', false],
+    ['light', 'Bob', 'hey al', true],
+    ['dark', 'Uma', 'plain line', false],
+    ['dark', 'Bob', 'hey al', false],
+  ] as const)('%s theme: %s saying %p is darkened: %p', async (themeId, sender, line, darkened) => {
+    const { feed } = await renderWithClient(<Room roomid="lobby" />, { user: AL, prefs: { theme: { themeId } } });
+    await feed(`>lobby\n|init|chat\n|title|Lobby\n|c| ${sender}|${line}`);
+    const colors = themes[themeId].colors;
+    const surface = line === 'hey al' ? blendOver(colors.highlight, colors.bg) : colors.bubbleOther;
+    expectNameOn(sender, sender.toLowerCase(), surface, darkened);
+  });
 });
 
 test('a time shows under a bubble when timestamps are on, never for a time of 0', async () => {

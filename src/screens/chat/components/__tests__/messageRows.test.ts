@@ -45,13 +45,29 @@ test.each([
   ['Bob', true, { rank: '', name: 'Bob' }],
   ['@', true, { rank: '@', name: '' }],
   ['@!', true, null],
+  // a first letter of any script, or markup, belongs to the name
+  ['Éva', true, { rank: '', name: 'Éva' }],
+  ['Éva', false, { rank: '', name: 'Éva' }],
+  ['Ωmega@!', true, { rank: '', name: 'Ωmega' }],
+  ['<b>Eve</b>', false, { rank: '', name: '<b>Eve</b>' }],
+  ['+Cy', true, { rank: '+', name: 'Cy' }],
+  ['+Cy', false, { rank: '', name: 'Cy' }],
+  ['_under', true, { rank: '', name: '_under' }],
 ])('the name line of %p (ranks %p)', (user, ranks, parts) => {
   expect(senderNameParts(user, ranks)).toEqual(parts);
 });
 
-test('the name button names the sender without its rank and keeps an away mark', () => {
-  expect(senderButtonLabel('@Mod@!')).toBe('View Mod@!');
-  expect(senderButtonLabel('Bob')).toBe('View Bob');
+test.each([
+  // sender, label: the rank symbol alone is dropped, an away mark kept
+  ['@Mod@!', 'View Mod@!'],
+  ['Bob', 'View Bob'],
+  [' Bob', 'View Bob'],
+  ['+Cy', 'View Cy'],
+  ['Éva', 'View Éva'],
+  ['Ωmega', 'View Ωmega'],
+  ['<b>Eve</b>', 'View <b>Eve</b>'],
+])('the name button of %p reads %p', (user, label) => {
+  expect(senderButtonLabel(user)).toBe(label);
 });
 
 test('hidden lines drop out unless asked for, and the newest comes first', () => {

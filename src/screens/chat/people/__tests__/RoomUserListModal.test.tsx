@@ -1,4 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { themes } from '../../../../theme';
+import { expectNameOn } from '../../../__tests__/nameContrast';
 import { renderWithClient } from '../../../__tests__/renderWithClient';
 import { RoomUserListModal, type RoomUserListModalProps } from '../RoomUserListModal';
 
@@ -47,4 +49,13 @@ test.each<[string, Record<string, string>, string]>([
 ])('%s never throws', async (_name, users, text) => {
   await renderWithClient(<RoomUserListModal {...props({ users, userCount: Object.keys(users).length })} />);
   expect(screen.getByText(text)).toBeTruthy();
+});
+
+test.each([
+  // theme, darkened: Uma's colour is faint on the light sheet only
+  ['light', true],
+  ['dark', false],
+] as const)('a faint name on the %s sheet is darkened: %p', async (themeId, darkened) => {
+  await renderWithClient(<RoomUserListModal {...props({ users: { uma: ' Uma' }, userCount: 1 })} />, { prefs: { theme: { themeId } } });
+  expectNameOn('Uma', 'uma', themes[themeId].colors.bgElevated, darkened);
 });
