@@ -39,6 +39,7 @@ function createStyles(colors: ThemeColors) {
     },
     error: { backgroundColor: colors.error },
     warning: { backgroundColor: colors.warning },
-    text: { color: colors.white, fontSize: typography.caption, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
+    // The fills are bright in the dark themes and deep in the light one: the primary's text reads on both.
+    text: { color: colors.onPrimary, fontSize: typography.caption, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
   });
 }

@@ -50,6 +50,8 @@ const PAIRS: readonly Pair[] = [
   ['chat', 'header title (bottom)', text, headerBottom, 17],
   ['chat', 'header text button', primaryText, headerBottom, 15],
   ['chat', 'header count pill', onPrimary, primaryFill, 10],
+  ['chat', 'connection banner (offline)', onPrimary, (c) => c.error, 12],
+  ['chat', 'connection banner (connecting)', onPrimary, (c) => c.warning, 12],
   ['chat', 'banner', error, errorBanner, 12],
   ...bubbles.flatMap(([where, surface]): Pair[] => [
     ['chat', `message in ${where}`, text, surface, 14],
