@@ -21,7 +21,7 @@ const hueGap = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.ab
 
 const NAMES = [
   ...Array.from({ length: 300 }, (_, i) => `trainer${i}`),
-  'Ann', 'Bob', 'Zarel', 'mila', 'Voltwick Fan', 'x', '9lives', 'q', 'ladder king',
+  'Ann', 'Bob', 'Zora', 'mila', 'Voltwick Fan', 'x', '9lives', 'q', 'ladder king',
 ];
 
 // The surfaces a coloured name stands on: the bubbles, a highlighted line, the list and sheets.
