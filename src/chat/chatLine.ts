@@ -1,6 +1,6 @@
-import { parseNameParts, roomidFromAutojoinEntry } from '../client/protocol';
+import { parseNameParts, roomidFromAutojoinEntry, startsWithRank } from '../client/protocol';
 import { formatText } from './formatter';
-import { decodeBasicEntities, escapeHtml, isAsciiLetterCode } from './htmlEscape';
+import { decodeBasicEntities, escapeHtml } from './htmlEscape';
 import { serverHtmlToPlain } from './plainText';
 import { scanIndexOf } from './scanOps';
 import { sanitizeTbHtml } from './sanitize';
@@ -80,15 +80,10 @@ export function formatPlainChat(text: string): string {
   return replaceBracketLinks(stripped);
 }
 
-function isAsciiAlnum(c: number): boolean {
-  return (c >= 48 && c <= 57) || isAsciiLetterCode(c);
-}
-
 /** A display name without its rank symbol, trimmed after it. */
 export function stripDisplayRank(name: string): string {
   const s = String(name ?? '');
-  if (s === '' || isAsciiAlnum(s.charCodeAt(0))) return s;
-  return s.slice(1).trim();
+  return startsWithRank(s) ? s.slice(1).trim() : s;
 }
 
 /** The rank symbol and the name of a protocol user field, without its status. */

@@ -164,6 +164,11 @@ describe('small text helpers', () => {
   test('stripDisplayRank and parseChatmsgLine', () => {
     expect(stripDisplayRank('@ Ann ')).toBe('Ann');
     expect(stripDisplayRank('Ann')).toBe('Ann');
+    // Only a rank symbol goes: a first letter of any script, or markup, is the name's own.
+    expect(stripDisplayRank(' Éva')).toBe('Éva');
+    expect(stripDisplayRank('Éva')).toBe('Éva');
+    expect(stripDisplayRank('<b>Eve</b>')).toBe('<b>Eve</b>');
+    expect(formatJoinLeaveLine([' Éva'], [])).toBe(formatJoinLeaveLine([' Eva'], []).replace('Eva', 'Éva'));
     expect(parseChatmsgLine('&quot;a&quot; &amp;lt;')).toBe('"a" &lt;');
   });
 });
