@@ -6,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor, PREFERENCES_KEY } from './harness.mjs';
-import { back, button, see, tab } from './util.mjs';
+import { back, button, onTab, see } from './util.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('./world.mjs').World} World */
@@ -48,11 +48,6 @@ async function reload(page, world) {
   const next = world.sockets.length;
   await page.reload({ waitUntil: 'load' });
   return world.nextSocket(next);
-}
-
-/** Waits until the tab is the one selected. @param {Page} page @param {string} name */
-async function onTab(page, name) {
-  await waitFor(async () => (await tab(page, name).getAttribute('aria-selected')) === 'true', `the ${name} tab`);
 }
 
 /** Lets frames that would follow arrive before they are asserted absent. */
