@@ -21,8 +21,6 @@ const STORAGE = {
   '@tb-mobile/teams': JSON.stringify([{ id: 'ou1', name: 'Stored OU', format: 'gen9ou', packed: DUO, updatedAt: 1 }]),
 };
 
-const PAST_ONBOARDING = { [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true } }) };
-
 /** The autojoin list the app saved. @param {{ stored(key: string): Promise<string | null> }} app */
 async function savedAutojoin(app) {
   return JSON.parse((await app.stored(PREFERENCES_KEY)) ?? '{}').autojoin?.brallow;
@@ -43,10 +41,10 @@ async function open(page, world, path) {
   return world.nextSocket(next);
 }
 
-/** Reloads the page, and gives the socket of the new load. @param {Page} page @param {World} world */
-async function reload(page, world) {
+/** Reloads the page, and gives the socket of the new load. @param {{ reload(): Promise<void> }} app @param {World} world */
+async function reload(app, world) {
   const next = world.sockets.length;
-  await page.reload({ waitUntil: 'load' });
+  await app.reload();
   return world.nextSocket(next);
 }
 
@@ -97,7 +95,7 @@ test('a chat room: one "/join" after the connection; after a reload the autojoin
       assert.equal(address(page), '/chat/help');
       await waitFor(async () => (await savedAutojoin(app)) === 'Help', 'Help saved for the autojoin');
 
-      const second = await reload(page, world);
+      const second = await reload(app, world);
       await see(page, 'ask away');
       await settle();
       assert.deepEqual(second.frames, ['|/autojoin Help', '|/cmd rooms']);
@@ -133,7 +131,7 @@ test('a chat room: one "/join" after the connection; after a reload the autojoin
       assert.deepEqual(fifth.frames.filter((f) => f.includes('/join') || f.includes('/pm')), []);
       assert.equal(address(page), '/chat/dm-alice-bob');
     },
-    { storage: PAST_ONBOARDING, rooms: ROOMS },
+    { rooms: ROOMS },
   );
 });
 
@@ -187,7 +185,7 @@ test('the team editors open the stored team, or the Teams tab with a notice; a s
       await back(page);
       await waitFor(async () => (await page.getByLabel('Team name').filter({ visible: true }).first().inputValue()) === 'Stored OU', 'the team editor');
       assert.equal(address(page), '/teams/ou1');
-      await page.reload({ waitUntil: 'load' });
+      await app.reload();
       await waitFor(async () => (await page.getByLabel('Team name').filter({ visible: true }).first().inputValue()) === 'Stored OU', 'the team editor again');
       await back(page);
       await onTab(page, 'Teams');
