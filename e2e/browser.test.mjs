@@ -35,7 +35,7 @@ async function visibleBackLinks(page) {
   return page.getByRole('link', { name: /back/i }).filter({ visible: true }).count();
 }
 
-test('Back and Forward move between screens, never out of the app; a reload opens the tabs', async () => {
+test('Back and Forward move between screens, never out of the app; a reload keeps the screen over its tab', async () => {
   await journeyOnPort(
     'browser history',
     async ({ app, world }) => {

@@ -6,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor, PREFERENCES_KEY } from './harness.mjs';
-import { back, button, see, tab } from './util.mjs';
+import { back, button, onTab, see } from './util.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('./world.mjs').World} World */
@@ -20,8 +20,6 @@ const STORAGE = {
   [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true }, autojoin: { brallow: 'Lobby' } }),
   '@tb-mobile/teams': JSON.stringify([{ id: 'ou1', name: 'Stored OU', format: 'gen9ou', packed: DUO, updatedAt: 1 }]),
 };
-
-const PAST_ONBOARDING = { [PREFERENCES_KEY]: JSON.stringify({ onboarding: { completed: true } }) };
 
 /** The autojoin list the app saved. @param {{ stored(key: string): Promise<string | null> }} app */
 async function savedAutojoin(app) {
@@ -43,16 +41,11 @@ async function open(page, world, path) {
   return world.nextSocket(next);
 }
 
-/** Reloads the page, and gives the socket of the new load. @param {Page} page @param {World} world */
-async function reload(page, world) {
+/** Reloads the page, and gives the socket of the new load. @param {{ reload(): Promise<void> }} app @param {World} world */
+async function reload(app, world) {
   const next = world.sockets.length;
-  await page.reload({ waitUntil: 'load' });
+  await app.reload();
   return world.nextSocket(next);
-}
-
-/** Waits until the tab is the one selected. @param {Page} page @param {string} name */
-async function onTab(page, name) {
-  await waitFor(async () => (await tab(page, name).getAttribute('aria-selected')) === 'true', `the ${name} tab`);
 }
 
 /** Lets frames that would follow arrive before they are asserted absent. */
@@ -102,7 +95,7 @@ test('a chat room: one "/join" after the connection; after a reload the autojoin
       assert.equal(address(page), '/chat/help');
       await waitFor(async () => (await savedAutojoin(app)) === 'Help', 'Help saved for the autojoin');
 
-      const second = await reload(page, world);
+      const second = await reload(app, world);
       await see(page, 'ask away');
       await settle();
       assert.deepEqual(second.frames, ['|/autojoin Help', '|/cmd rooms']);
@@ -138,7 +131,7 @@ test('a chat room: one "/join" after the connection; after a reload the autojoin
       assert.deepEqual(fifth.frames.filter((f) => f.includes('/join') || f.includes('/pm')), []);
       assert.equal(address(page), '/chat/dm-alice-bob');
     },
-    { storage: PAST_ONBOARDING, rooms: ROOMS },
+    { rooms: ROOMS },
   );
 });
 
@@ -192,7 +185,7 @@ test('the team editors open the stored team, or the Teams tab with a notice; a s
       await back(page);
       await waitFor(async () => (await page.getByLabel('Team name').filter({ visible: true }).first().inputValue()) === 'Stored OU', 'the team editor');
       assert.equal(address(page), '/teams/ou1');
-      await page.reload({ waitUntil: 'load' });
+      await app.reload();
       await waitFor(async () => (await page.getByLabel('Team name').filter({ visible: true }).first().inputValue()) === 'Stored OU', 'the team editor again');
       await back(page);
       await onTab(page, 'Teams');

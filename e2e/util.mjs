@@ -48,6 +48,11 @@ export function tab(page, name) {
   return page.getByRole('tab', { name: new RegExp(`\\b${name}\\b`) }).filter({ visible: true }).first();
 }
 
+/** Waits until the tab is the one selected. @param {Page} page @param {string} name */
+export async function onTab(page, name) {
+  await waitFor(async () => (await tab(page, name).getAttribute('aria-selected')) === 'true', `the ${name} tab`);
+}
+
 /** The visible buttons of a name: the whole name when a text. @param {Page} page @param {string | RegExp} name */
 export function buttons(page, name) {
   return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, waitFor, PREFERENCES_KEY } from './harness.mjs';
 import { E2E_HOST, E2E_PORT } from './settings.mjs';
-import { back, button, nameUser, shown, tab } from './util.mjs';
+import { back, button, nameUser, onTab, shown, tab } from './util.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('./world.mjs').World} World */
@@ -170,7 +170,7 @@ test('News carousel: a mouse drag turns it, a tap restarts the wait, and the cou
       await cardShown(page, 3);
       await app.screenshot('waysin-news-third');
       await tab(page, 'Chats').click();
-      await waitFor(async () => (await tab(page, 'Chats').getAttribute('aria-selected')) === 'true', 'the Chats tab in front');
+      await onTab(page, 'Chats');
       await new Promise((r) => setTimeout(r, 8000));
       await tab(page, 'Home').click();
       await cardShown(page, 3);

@@ -60,7 +60,7 @@ const SLOT_INDEX = /^[0-5]$/;
  * The screens an address names above the tabs, built only from the ids in its path. Nothing
  * else is taken from it; an id that does not hold leaves the tab alone.
  */
-function screensOf(name: RouteName, params: Record<string, unknown>): Screen[] {
+function screensOf(name: Exclude<RouteName, 'MainTabs'>, params: Record<string, unknown>): Screen[] {
   switch (name) {
     case 'Chat': {
       const roomid = text(params.roomid);
@@ -89,8 +89,6 @@ function screensOf(name: RouteName, params: Record<string, unknown>): Screen[] {
         { name, params: { teamId, slotIndex: Number(slot) } },
       ];
     }
-    case 'MainTabs':
-      return [];
     default:
       return [{ name }];
   }
@@ -106,9 +104,9 @@ export function stateFromAddress(path: string): ParsedState {
   const state = getStateFromPath<RootStackParams>(bare, ROOT_PATHS);
   const top = state?.routes[state.routes.length - 1];
   if (!state || !top) return undefined;
-  if (top.name === 'MainTabs') return state.routes.length === 1 ? state : undefined;
   const name = top.name as RouteName;
-  if (name === 'MainTabs' || !(name in TAB_BENEATH)) return undefined;
+  if (name === 'MainTabs') return state.routes.length === 1 ? state : undefined;
+  if (!(name in TAB_BENEATH)) return undefined;
   const screens = screensOf(name, (top.params ?? {}) as Record<string, unknown>);
   const tabs = { name: 'MainTabs', state: { routes: [{ name: TAB_BENEATH[name] }] } };
   return { index: screens.length, routes: [tabs, ...screens] } as ParsedState;
