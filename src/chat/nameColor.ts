@@ -115,7 +115,7 @@ export function usernameColorFromDisplay(displayName: string, away = false, back
     ? EMPTY_NAME_COLOR
     : away
       ? AWAY_USERNAME_COLOR
-      : baseUsernameColor(toID(startsWithRank(displayName) ? displayName.slice(1) : displayName));
+      : baseUsernameColor(toID(stripRank(displayName)));
   return background === undefined ? base : readableNameColor(base, background);
 }
 

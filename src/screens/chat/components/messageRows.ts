@@ -1,3 +1,4 @@
+import { stripRank } from '../../../chat';
 import { startsWithRank, toID, type RoomMessage } from '../../../client';
 
 /** The reader follows new messages while within this distance of the newest end. */
@@ -11,10 +12,6 @@ export function visibleMessageRows(messages: readonly RoomMessage[], showHidden:
 
 function dropAway(text: string): string {
   return text.endsWith('@!') ? text.slice(0, -2) : text;
-}
-
-function dropRank(text: string): string {
-  return startsWithRank(text) ? text.slice(1) : text;
 }
 
 /**
@@ -31,7 +28,7 @@ export function isOwnMessage(user: string | undefined, myDisplayName: string, my
 /** The name line of a sender: a rank ("" when none is shown, " " for a regular user) and the name. */
 export function senderNameParts(user: string, showStaffRanks: boolean): { rank: string; name: string } | null {
   let text = dropAway(user);
-  if (!showStaffRanks) text = dropRank(text);
+  if (!showStaffRanks) text = stripRank(text);
   text = dropAway(text);
   if (text === '') return null;
   if (!startsWithRank(text)) return { rank: '', name: text };
@@ -41,7 +38,7 @@ export function senderNameParts(user: string, showStaffRanks: boolean): { rank: 
 
 /** "View {name}": the sender without its rank symbol, an away mark kept. */
 export function senderButtonLabel(user: string): string {
-  return `View ${dropRank(user)}`;
+  return `View ${stripRank(user)}`;
 }
 
 // A locale lookup per row is what made a busy room slow to draw; a room's lines share a few
