@@ -1,4 +1,4 @@
-import { CONSOLE_ROOM_ID } from '../client';
+import { CONSOLE_ROOM_ID, isDmRoomOfUser } from '../client';
 
 /** What a room id from an address may open: none when it is no room a screen can show from it. */
 export type AddressRoomKind = 'console' | 'conversation' | 'battle' | 'chat';
@@ -51,7 +51,7 @@ export function chatRestoreStep(roomid: string, inputs: ChatRestoreInputs): Chat
   if (kind === 'console') return 'open';
   if (kind === 'conversation') {
     if (!inputs.named) return inputs.connected ? 'waitLogin' : 'waitConnection';
-    return roomid.slice(3).split('-').includes(inputs.userid) ? 'open' : 'leave';
+    return isDmRoomOfUser(roomid, inputs.userid) ? 'open' : 'leave';
   }
   if (kind !== 'chat') return 'leave';
   if (!inputs.connected) return 'waitConnection';

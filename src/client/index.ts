@@ -177,6 +177,7 @@ export {
   storedToMessages,
   mergeDmMessages,
   messageDedupeKey,
+  isDmRoomOfUser,
 } from './dmHistory';
 export type { StoredDmMessage, DmHistory, DmHistoryTimers } from './dmHistory';
 export { parseAssertion, encodeQuery, createLoginServer, postFormWithFetch, LOGIN_UNREACHABLE_TEXT } from './loginServer';
