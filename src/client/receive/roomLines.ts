@@ -37,7 +37,7 @@ import {
 import { applyBattleInactiveLine, applyBattleProtocolLine, applyBattleRoomLine } from './battle';
 import { applyChatLine, stripUserRank } from './chatIntake';
 import { handleTournamentLine, handleTournamentsLine } from './tournament';
-import { roomUserCount, roomUserMapMade, stepRoomUsers, withoutRoomUser, withRoomUser } from './userMap';
+import { roomUserCount, stepRoomUsers, withoutRoomUser, withRoomUser } from './userMap';
 
 /** What the room lines need of the client beyond its tables. */
 export type RoomLineHost = ReceiveTables;
@@ -327,7 +327,6 @@ function setRoomUser(batch: ReceiveBatch, room: TBRoom, userid: string, name: st
       writeKey(batch, step.reader, 'version', step.version);
       return;
     }
-    if (roomUserMapMade(users)) return;
   }
   const next = name === null ? withoutRoomUser(users, userid) : withRoomUser(users, userid, name);
   if (next !== users) writeKey(batch, room, 'users', ownRecord(batch, next));
