@@ -14,7 +14,7 @@ function newClient(): TBClient {
   return new TBClient({ scheduleTasks: () => {}, storage: createMemoryStorage() });
 }
 
-export function mixedBatch(count: number): string {
+function mixedBatch(count: number): string {
   const rand = seeded(7);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)] as T;
   const names = [' Ann', '+Bob', '@Cara', '%Dee', ' Eli@!', '#Fox'];
@@ -35,7 +35,7 @@ export function mixedBatch(count: number): string {
   return `>lobby\n${lines.join('\n')}`;
 }
 
-export function floorSplit(text: string): number {
+function floorSplit(text: string): number {
   let fields = 0;
   for (let i = 0; i <= text.length; i++) {
     const ch = i === text.length ? 10 : text.charCodeAt(i);

@@ -1,7 +1,8 @@
 import type { BattleRequest } from '../battle/types';
+import { stripRank } from '../chat';
 import { formatDisplayName } from './formats';
 import { ownEntry } from './json';
-import { roomPreview, startsWithRank, type OpenChatEntry } from './protocol';
+import { roomPreview, type OpenChatEntry } from './protocol';
 import type { BattleListEntry, TBRoom } from './types';
 
 /** The format of ladder search and the ladder, and the fallback of challenges. */
@@ -167,16 +168,12 @@ export function showReplayControls(room: TBRoom): boolean {
   return isSpectatingBattle(room) && !room.battleRequest;
 }
 
-function playerName(name: string): string {
-  return startsWithRank(name) ? name.slice(1) : name;
-}
-
 /** "{p1} vs {p2}" of a running battle, else the format, else the id. */
 export function formatBattleListTitle(entry: BattleListEntry): string {
   const p1 = typeof entry.p1 === 'string' ? entry.p1 : '';
   const p2 = typeof entry.p2 === 'string' ? entry.p2 : '';
-  if (p1 && p2) return `${playerName(p1)} vs ${playerName(p2)}`;
-  if (p1) return playerName(p1);
+  if (p1 && p2) return `${stripRank(p1)} vs ${stripRank(p2)}`;
+  if (p1) return stripRank(p1);
   const format = battleFormatFromId(entry.id);
   return format ? `Battle (${format})` : entry.id;
 }

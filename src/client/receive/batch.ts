@@ -13,11 +13,12 @@ export interface JoinLeaveGroup {
   /** A join and a leave of the same name cancel out; a name is listed once. */
   readonly joins: Set<string>;
   readonly leaves: Set<string>;
-  /** Per list, how many of its names show as each name without its rank: the summary counts these. */
+  /**
+   * Per list, how many of its names show as each name without its rank: the summary counts
+   * these, and a group none of whose names shows (a bare rank symbol shows nothing) has no line.
+   */
   readonly joinsShown: Map<string, number>;
   readonly leavesShown: Map<string, number>;
-  /** How many of the names show in the summary: a bare rank symbol shows nothing. */
-  shown: number;
   /** The names changed since the summary line's text was last written from them. */
   stale: boolean;
 }

@@ -1,19 +1,18 @@
 // Chat lines of rooms and private messages: the ignore list, highlight marks, room
 // notifications and toasts, and the popups of server warnings.
-import { parseIncomingChatMessage, pmNotifyPreview, sanitizeTbHtml } from '../../chat';
+import { parseIncomingChatMessage, pmNotifyPreview, sanitizeTbHtml, stripRank } from '../../chat';
 import { isHighlightCommand, isMessageFromSelf, isUserIgnored, messageMatchesHighlight } from '../highlights';
 import { updateRoomChallenge } from '../challenges';
 import { ownEntry } from '../json';
 import { getPreferencesSnapshot } from '../preferencesSnapshot';
-import { isConsoleRoom, startsWithRank, toID } from '../protocol';
+import { isConsoleRoom, toID } from '../protocol';
 import { getRoom } from '../rooms';
 import type { RoomMessageKind, RoomNotification } from '../types';
 import { addMessageDraft, updateMessageDraft, updateRoomDraft, type ReceiveBatch } from './batch';
 
 /** The name without its rank symbol; a name without one (a private message's sender, already stripped) loses nothing. */
 export function stripUserRank(name: string): string {
-  const text = String(name ?? '');
-  return startsWithRank(text) ? text.slice(1) : text;
+  return stripRank(String(name ?? ''));
 }
 
 /** A room notification replaces the room's one with the same id and goes last. */

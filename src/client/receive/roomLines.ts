@@ -37,7 +37,7 @@ import {
 import { applyBattleInactiveLine, applyBattleProtocolLine, applyBattleRoomLine } from './battle';
 import { applyChatLine, stripUserRank } from './chatIntake';
 import { handleTournamentLine, handleTournamentsLine } from './tournament';
-import { roomUserCount, roomUserMapMade, stepRoomUsers, withoutRoomUser, withRoomUser } from './userMap';
+import { roomUserCount, stepRoomUsers, withoutRoomUser, withRoomUser } from './userMap';
 
 /** What the room lines need of the client beyond its tables. */
 export type RoomLineHost = ReceiveTables;
@@ -327,7 +327,6 @@ function setRoomUser(batch: ReceiveBatch, room: TBRoom, userid: string, name: st
       writeKey(batch, step.reader, 'version', step.version);
       return;
     }
-    if (roomUserMapMade(users)) return;
   }
   const next = name === null ? withoutRoomUser(users, userid) : withRoomUser(users, userid, name);
   if (next !== users) writeKey(batch, room, 'users', ownRecord(batch, next));
@@ -348,22 +347,20 @@ export function queueJoinLeave(host: RoomLineHost, roomid: string, name: string,
   let group = host.joinLeavePending.get(roomid);
   const step = joinLeaveStep(group, name, isJoin);
   if (!group) {
-    group = { joins: new Set(), leaves: new Set(), joinsShown: new Map(), leavesShown: new Map(), shown: 0, stale: false };
+    group = { joins: new Set(), leaves: new Set(), joinsShown: new Map(), leavesShown: new Map(), stale: false };
     host.joinLeavePending.set(roomid, group);
   }
   const [same, other] = isJoin ? [group.joins, group.leaves] : [group.leaves, group.joins];
   const [sameShown, otherShown] = isJoin ? [group.joinsShown, group.leavesShown] : [group.leavesShown, group.joinsShown];
+  // A bare rank symbol shows nothing and is not counted.
   const shownAs = stripDisplayRank(name);
-  const visible = shownAs !== '' ? 1 : 0;
   if (step === 'cancel') {
     other.delete(name);
-    if (visible) countShown(otherShown, shownAs, -1);
-    group.shown -= visible;
+    if (shownAs !== '') countShown(otherShown, shownAs, -1);
     group.stale = true;
   } else if (step === 'add') {
     same.add(name);
-    if (visible) countShown(sameShown, shownAs, 1);
-    group.shown += visible;
+    if (shownAs !== '') countShown(sameShown, shownAs, 1);
     group.stale = true;
   }
 }
@@ -377,7 +374,7 @@ function placeJoinLeaveLine(batch: ReceiveBatch, host: RoomLineHost, roomid: str
   const messageId = host.joinLeaveMessageId.get(roomid);
   const messages = getRoom(batch.draft, roomid)?.messages ?? [];
   const at = messageId === undefined ? -1 : findMessageFromEnd(messages, messageId);
-  if (!group || group.shown === 0) {
+  if (!group || !showsNames(group)) {
     if (messageId === undefined) return;
     host.joinLeaveMessageId.delete(roomid);
     if (at >= 0) removeRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, at);
@@ -388,6 +385,11 @@ function placeJoinLeaveLine(batch: ReceiveBatch, host: RoomLineHost, roomid: str
   host.joinLeaveMessageId.set(roomid, id);
   pushRoomMessage(batch, ownRoomDraft(batch, roomid) as TBRoom, { id, kind: 'system', text: joinLeaveText(group) });
   writeKey(batch, group, 'stale', false);
+}
+
+// Whether any name of the group shows in the summary.
+function showsNames(group: JoinLeaveGroup): boolean {
+  return group.joinsShown.size > 0 || group.leavesShown.size > 0;
 }
 
 function countShown(shown: Map<string, number>, name: string, by: number): void {
@@ -452,7 +454,7 @@ export function withJoinLeaveText(state: TBClientState, host: RoomLineHost, room
   const room = getRoom(state, roomid);
   const messageId = host.joinLeaveMessageId.get(roomid);
   const group = host.joinLeavePending.get(roomid);
-  if (!room || messageId === undefined || !group || !group.stale || group.shown === 0) return state;
+  if (!room || messageId === undefined || !group || !group.stale || !showsNames(group)) return state;
   const at = findMessageFromEnd(room.messages, messageId);
   const current = at >= 0 ? room.messages[at] : undefined;
   const text = joinLeaveText(group);

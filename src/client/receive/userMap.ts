@@ -157,8 +157,3 @@ export function withoutRoomUser(users: Readonly<Record<string, string>>, userid:
 export function roomUserCount(users: Readonly<Record<string, string>>): number {
   return versionOf(users)?.size ?? Object.keys(users).length;
 }
-
-/** Whether the map is one made here (a version), not a plain record. */
-export function roomUserMapMade(users: Readonly<Record<string, string>>): boolean {
-  return readerOf(users) !== undefined;
-}
